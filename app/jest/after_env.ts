@@ -1,0 +1,5 @@
+import { resetFakes } from './fake_state';
+
+beforeEach(() => {
+  resetFakes();
+});

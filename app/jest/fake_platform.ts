@@ -1,0 +1,86 @@
+import type { Connectivity } from '../src/platform/connectivity.types';
+import type { DeviceInfo } from '../src/platform/device.types';
+import type {
+  PersistedStore,
+  PersistedStoreFacility,
+} from '../src/platform/persisted_store.types';
+import type { PreferencesStore } from '../src/platform/preferences.types';
+import type { RandomIds } from '../src/platform/random.types';
+import type { SecureStore } from '../src/platform/secure_store.types';
+import type { SystemUi } from '../src/platform/system_ui.types';
+import type { Toasts } from '../src/platform/toast.types';
+import { fakes } from './fake_state';
+
+export const secureStore = {
+  async getItem(key) {
+    if (fakes().secureBroken) throw new Error('keychain unavailable');
+    return fakes().secure.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    if (fakes().secureBroken) throw new Error('keychain unavailable');
+    fakes().secure.set(key, value);
+  },
+  async deleteItem(key) {
+    if (fakes().secureBroken) throw new Error('keychain unavailable');
+    fakes().secure.delete(key);
+  },
+} satisfies SecureStore;
+
+export const preferencesStore = {
+  async loadAll(keys) {
+    return new Map([...fakes().prefs].filter(([k]) => keys.includes(k)));
+  },
+  async save(key, value) {
+    fakes().prefs.set(key, value);
+    fakes().prefSaves.push({ key, value });
+  },
+} satisfies PreferencesStore;
+
+export const persistedStore = {
+  async open(): Promise<PersistedStore> {
+    const docs = new Map<string, unknown>();
+    for (const [name, text] of fakes().docs) docs.set(name, JSON.parse(text));
+    return {
+      read: (name) => docs.get(name),
+      async write(name, value) {
+        docs.set(name, value);
+        fakes().docs.set(name, JSON.stringify(value));
+        fakes().docWrites.push(name);
+      },
+    };
+  },
+} satisfies PersistedStoreFacility;
+
+export const toasts = {
+  show: (text: string) => {
+    fakes().toasts.push(text);
+  },
+} satisfies Toasts;
+
+export const connectivity = {
+  async isReachable(url) {
+    fakes().reachabilityChecks.push(url);
+    return fakes().reachable;
+  },
+  onChange(listener) {
+    fakes().connectivityListeners.add(listener);
+    return () => fakes().connectivityListeners.delete(listener);
+  },
+} satisfies Connectivity;
+
+export const device = {
+  platform: () => fakes().platform,
+  preferredLocales: () => fakes().locales,
+} satisfies DeviceInfo;
+
+export const randomIds = {
+  uuidV4: () => {
+    fakes().uuidCount += 1;
+    const n = fakes().uuidCount.toString(16).padStart(12, '0');
+    return `00000000-0000-4000-8000-${n}`;
+  },
+} satisfies RandomIds;
+
+export const systemUi = {
+  setNavigationBarColor: async (_color: string) => undefined,
+} satisfies SystemUi;

@@ -1,0 +1,51 @@
+import type { DevicePlatform } from '../src/platform/device.types';
+import type { PreferenceValue } from '../src/platform/preferences.types';
+
+/**
+ * What the fake device facilities hold. It lives on globalThis so that a simulated restart
+ * (fresh modules) still sees the same "disk".
+ */
+export interface FakeState {
+  secure: Map<string, string>;
+  secureBroken: boolean;
+  prefs: Map<string, PreferenceValue>;
+  prefSaves: { key: string; value: PreferenceValue }[];
+  docs: Map<string, string>;
+  docWrites: string[];
+  toasts: string[];
+  reachable: boolean;
+  reachabilityChecks: string[];
+  connectivityListeners: Set<(connected: boolean) => void>;
+  platform: DevicePlatform;
+  locales: string[];
+  uuidCount: number;
+}
+
+function fresh(): FakeState {
+  return {
+    secure: new Map(),
+    secureBroken: false,
+    prefs: new Map(),
+    prefSaves: [],
+    docs: new Map(),
+    docWrites: [],
+    toasts: [],
+    reachable: true,
+    reachabilityChecks: [],
+    connectivityListeners: new Set(),
+    platform: 'android',
+    locales: ['en-US'],
+    uuidCount: 0,
+  };
+}
+
+const holder = globalThis as unknown as { __miraboFakes?: FakeState };
+
+export function fakes(): FakeState {
+  holder.__miraboFakes ??= fresh();
+  return holder.__miraboFakes;
+}
+
+export function resetFakes(): void {
+  holder.__miraboFakes = fresh();
+}

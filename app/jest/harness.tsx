@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+
+import { AppState } from '../src/app_state';
+import { setPersistedStore } from '../src/bloc/core/hydrated_bloc';
+import { resolveConfig, setConfig, type AppConfig } from '../src/config';
+import type { RawSettings } from '../src/platform/app_settings.types';
+import { persistedStore } from '../src/platform/persisted_store';
+import { PreferenciasUsuario } from '../src/shared/preferencias_usuario';
+import { fakes } from './fake_state';
+
+export { fakes } from './fake_state';
+export { chosenHeaders, json, startBackend, type Reply, type TestBackend } from './backend';
+
+const NO_SETTINGS: RawSettings = {
+  backendUrl: null,
+  reachabilityUrl: null,
+  contentTimeoutMs: null,
+  sessionTimeoutMs: null,
+  googleWebClientId: null,
+  devIdentityUrl: null,
+  androidPackage: null,
+  iosBundleId: null,
+};
+
+/** The start-up's preparations against the fakes: settings, persisted store, preferences. */
+export async function bootApp(settings: Partial<RawSettings> = {}): Promise<AppConfig> {
+  const config = resolveConfig(
+    { ...NO_SETTINGS, ...settings },
+    fakes().platform,
+    fakes().platform === 'web' ? 'http://127.0.0.1:8080' : null,
+  );
+  setConfig(config);
+  setPersistedStore(await persistedStore.open());
+  await new PreferenciasUsuario().initPrefs();
+  return config;
+}
+
+/** Renders the real root (containers, navigation, routes) after bootApp. */
+export async function renderApp(settings: Partial<RawSettings> = {}) {
+  await bootApp(settings);
+  return render(<AppState />);
+}
+
+/** The session token as the fake key store holds it. */
+export const storedToken = (): string | undefined => fakes().secure.get('token');
+export const toastsShown = (): string[] => fakes().toasts;

@@ -1,0 +1,32 @@
+/* Every device facility is replaced by its in-memory fake, in this one place. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('../src/platform/secure_store', () => ({
+  secureStore: jest.requireActual('./fake_platform').secureStore,
+}));
+jest.mock('../src/platform/preferences', () => ({
+  preferencesStore: jest.requireActual('./fake_platform').preferencesStore,
+}));
+jest.mock('../src/platform/persisted_store', () => ({
+  persistedStore: jest.requireActual('./fake_platform').persistedStore,
+}));
+jest.mock('../src/platform/toast', () => ({
+  toasts: jest.requireActual('./fake_platform').toasts,
+  ToastHost: () => null,
+}));
+jest.mock('../src/platform/connectivity', () => ({
+  connectivity: jest.requireActual('./fake_platform').connectivity,
+}));
+jest.mock('../src/platform/device', () => ({
+  device: jest.requireActual('./fake_platform').device,
+}));
+jest.mock('../src/platform/random', () => ({
+  randomIds: jest.requireActual('./fake_platform').randomIds,
+}));
+jest.mock('../src/platform/system_ui', () => ({
+  systemUi: jest.requireActual('./fake_platform').systemUi,
+}));

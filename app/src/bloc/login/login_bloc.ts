@@ -1,0 +1,74 @@
+import { Bloc } from '../core/bloc';
+import { loginResponseFromJson } from '../../models/login_response';
+import type { Usuario } from '../../models/usuario_model';
+import { randomIds } from '../../platform/random';
+import { secureStore } from '../../platform/secure_store';
+import { send } from '../../services/backend';
+import { LoginEvent } from './login_event';
+import { LoginState } from './login_state';
+
+export const TOKEN_KEY = 'token';
+
+/** Holds the signed-in user; renews, stores and forgets the session token. */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  /** Set by a successful renewal or sign-in; kept after sign-out until the next one. */
+  usuario: Usuario | null = null;
+  readonly uuid = randomIds;
+
+  constructor() {
+    super(new LoginState());
+  }
+
+  async guardarToken(token: string): Promise<void> {
+    await secureStore.setItem(TOKEN_KEY, token);
+  }
+
+  /** The stored session token, or "" when none is stored or the store cannot be read. */
+  static async getToken(): Promise<string> {
+    try {
+      return (await secureStore.getItem(TOKEN_KEY)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  getToken(): Promise<string> {
+    return LoginBloc.getToken();
+  }
+
+  /**
+   * Renews the session: 200 keeps the new user and token; any other status forgets the token;
+   * a transport failure or an unreadable body keeps it for the next attempt.
+   */
+  async isLoggedIn(): Promise<boolean> {
+    const token = await LoginBloc.getToken();
+    const outcome = await send({
+      path: '/login/renew',
+      method: 'GET',
+      headers: 'session',
+      token,
+      accept: 200,
+      timeout: 'session',
+    });
+    switch (outcome.kind) {
+      case 'refused':
+        void this.logout().catch(() => undefined);
+        return false;
+      case 'failed':
+        return false;
+      case 'ok':
+        try {
+          const answer = loginResponseFromJson(outcome.body);
+          this.usuario = answer.usuario;
+          await this.guardarToken(answer.token);
+          return true;
+        } catch {
+          return false;
+        }
+    }
+  }
+
+  async logout(): Promise<void> {
+    await secureStore.deleteItem(TOKEN_KEY);
+  }
+}

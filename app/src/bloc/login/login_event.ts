@@ -1,0 +1,2 @@
+/** The session container accepts no events. */
+export abstract class LoginEvent {}

@@ -1,0 +1,2 @@
+/** The session container publishes no data; what matters is held beside the state. */
+export class LoginState {}

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+
+import type { JsonOut } from '../services/json_encoder';
+import { jsonValueSchema, type JsonValue } from './json_value';
+
+export const chatModelSchema = z.object({
+  id: z.number().int().nullish(),
+  de: z.string(),
+  para: z.string(),
+  tokens: z.number().int(),
+  mensaje: z.string(),
+  dateTime: z.number().int(),
+  tipo: z.number().int(),
+  list: z.array(jsonValueSchema),
+});
+
+/** One entry of a conversation, question or answer; also its storage form. */
+export class ChatModel {
+  readonly id: number | null;
+  readonly de: string;
+  readonly para: string;
+  readonly tokens: number;
+  readonly mensaje: string;
+  readonly dateTime: number;
+  readonly tipo: number;
+  readonly list: JsonValue[];
+
+  constructor(fields: {
+    id?: number | null;
+    de: string;
+    para: string;
+    tokens: number;
+    mensaje: string;
+    dateTime: number;
+    tipo: number;
+    list: JsonValue[];
+  }) {
+    this.id = fields.id ?? null;
+    this.de = fields.de;
+    this.para = fields.para;
+    this.tokens = fields.tokens;
+    this.mensaje = fields.mensaje;
+    this.dateTime = fields.dateTime;
+    this.tipo = fields.tipo;
+    this.list = [...fields.list];
+  }
+
+  static fromJson(json: unknown): ChatModel {
+    return new ChatModel(chatModelSchema.parse(json));
+  }
+
+  toJson(): { [key: string]: JsonOut } {
+    return {
+      id: this.id,
+      de: this.de,
+      para: this.para,
+      tokens: this.tokens,
+      mensaje: this.mensaje,
+      dateTime: this.dateTime,
+      tipo: this.tipo,
+      list: this.list,
+    };
+  }
+
+  /** A text entry made on this device: no id, no usage, no variations. */
+  static text(de: string, para: string, mensaje: string, dateTime: number): ChatModel {
+    return new ChatModel({ id: null, de, para, tokens: 0, mensaje, dateTime, tipo: 0, list: [] });
+  }
+}
+
+/** A stored conversation's JSON text to its entries. */
+export function chatModelListFromJson(text: string): ChatModel[] {
+  return z.array(z.unknown()).parse(JSON.parse(text)).map(ChatModel.fromJson);
+}

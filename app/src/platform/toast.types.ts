@@ -1,0 +1,3 @@
+export interface Toasts {
+  show(text: string): void;
+}

@@ -1,0 +1,27 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RouteName } from './routes';
+
+export type RootStackParamList = {
+  home: undefined;
+  ImagePreview: { bytes: Uint8Array };
+  loading: undefined;
+  login: undefined;
+  deleteAccount: undefined;
+  offline: undefined;
+  /** Pages pushed through navegarFadeIn; the key names the already built page. */
+  fadeIn: { key: string };
+} & Record<RouteName, object | undefined>;
+
+export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

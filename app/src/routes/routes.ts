@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+import { placeholderPage } from '../pages/placeholder/placeholder_page';
+
+export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
+
+let table: Readonly<Record<RouteName, ComponentType>> | null = null;
+
+function build(): Readonly<Record<RouteName, ComponentType>> {
+  return Object.freeze({
+    home: placeholderPage('Home', 'home-page'),
+    ImagePreview: placeholderPage('Image', 'image-preview-page'),
+    loading: placeholderPage('Loading', 'loading-page'),
+    login: placeholderPage('Sign in', 'login-page'),
+    deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),
+  });
+}
+
+/** The route table, built once on first use and never changed. */
+export function appRoutes(): Readonly<Record<RouteName, ComponentType>> {
+  table ??= build();
+  return table;
+}
+
+export const INITIAL_ROUTE: RouteName = 'loading';

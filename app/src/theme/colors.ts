@@ -1,0 +1,10 @@
+/** The application's colours (ARGB 0xFF21232A and friends as CSS hex). */
+export const colors = {
+  background: '#21232A',
+  drawer: '#2B2D33',
+  panel: '#424549',
+  google: '#A11216',
+  white: '#FFFFFF',
+  black: '#000000',
+  heading: '#2196F3',
+} as const;
