@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { loopbackOrigin } from '../config/loopback.ts';
+import type { DevIdentity } from '../auth/dev-identity.ts';
+import { badRequest } from '../errors.ts';
+import { parseWith } from '../http/validate.ts';
+import { DEV_PAGE_CSP, DEV_PAGE_HTML } from './dev-identity-page.ts';
+
+const tokenBody = z.object({
+  email: z
+    .string()
+    .trim()
+    .max(254)
+    .regex(/^[^\s@]+@[^\s@]+$/, 'must be an e-mail address'),
+});
+
+/** The request's own http origin, as long as it is a loopback one. */
+function ownOrigin(req: FastifyRequest): string {
+  const origin = loopbackOrigin(`${req.protocol}://${req.host}`);
+  if (origin === null) throw badRequest('the dev identity only answers on a loopback address');
+  return origin;
+}
+
+/** Local sign-in for development and tests; registered only when enabled on loopback. */
+export function devIdentityRoutes(app: FastifyInstance, dev: DevIdentity): void {
+  app.get('/dev/identity', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', DEV_PAGE_CSP)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(DEV_PAGE_HTML),
+  );
+
+  app.get('/dev/identity/jwks', async () => dev.jwks());
+
+  app.post('/dev/identity/token', async (req, reply) => {
+    const { email } = parseWith(tokenBody, req.body);
+    const idToken = await dev.issue(ownOrigin(req), email);
+    return reply.header('cache-control', 'no-store').send({ id_token: idToken });
+  });
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiError } from '../errors.ts';
+import { parseWith } from '../http/validate.ts';
+import type { Services } from '../services.ts';
+import { signIn } from './sign-in.ts';
+
+export const idAssistSchema = z.string().trim().min(1).max(128);
+
+const body = z.object({
+  id_token: z.string().max(8192).nullable(),
+  idAssist: idAssistSchema,
+});
+
+export function googleRoutes(app: FastifyInstance, services: Services): void {
+  app.post('/login/google', async (req) => {
+    const input = parseWith(body, req.body);
+    if (input.id_token === null || input.id_token.trim() === '') {
+      throw new ApiError(401, 'invalid_identity', 'no identity token was given');
+    }
+    const identity = await services.google.verify(input.id_token.trim());
+    const { answer } = await signIn(services, {
+      ...identity,
+      idAssist: input.idAssist,
+      provider: 'google',
+    });
+    return answer;
+  });
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { GPT_TOKENS_DEFAULT, clamp, clampMaxTokens } from '../content/limits.ts';
+import type { User } from '../db/users.ts';
+import { ApiError, badRequest } from '../errors.ts';
+import { parseWith } from '../http/validate.ts';
+import { NotAPicture, decodeBase64, toPng } from '../images/png.ts';
+import { IMAGE_SIZES, estimateTokens, type ImageSize } from '../providers/types.ts';
+import type { Services } from '../services.ts';
+
+export const TEXT_BODY_LIMIT = 64 * 1024;
+export const IMAGE_BODY_LIMIT = 8 * 1024 * 1024;
+const VARIATION_COUNT = 2;
+
+const text = z.string().max(32_000);
+const prompt = text.refine((s) => s.trim() !== '', 'must not be empty');
+const real = z.number();
+
+const completionBody = z.object({
+  // Only a hint from the client; the model is this server's choice.
+  model: z.string().max(200).optional(),
+  prompt,
+  max_tokens: real.optional(),
+  temperature: real.optional(),
+  top_p: real.optional(),
+  frequency_penalty: real.optional(),
+  presence_penalty: real.optional(),
+});
+
+const chatBody = z.object({
+  tokens: real.optional(),
+  temp: real.optional(),
+  messages: z
+    .array(z.object({ role: z.enum(['user', 'assistant']), content: text }))
+    .min(1)
+    .max(40)
+    .refine((list) => list.some((m) => m.role === 'user' && m.content.trim() !== ''), {
+      message: 'must hold a question from the user',
+    }),
+});
+
+const imageBody = z.object({
+  prompt,
+  n: z.number().optional(),
+  size: z.string(),
+  response_format: z.literal('b64_json').optional(),
+});
+
+const variationBody = z.object({ image: z.string().min(1) });
+
+const SIZES: Record<string, ImageSize> = Object.fromEntries(
+  IMAGE_SIZES.map((s) => [`${s}x${s}`, s]),
+);
+
+export function contentRoutes(app: FastifyInstance, services: Services): void {
+  const { provider, users } = services;
+
+  /** Local word list first (free), then the provider's moderation where it has one. */
+  const screen = async (...texts: string[]): Promise<void> => {
+    if (services.restricted.matches(...texts) || (await provider.isFlagged(texts))) {
+      throw new ApiError(400, 'restricted_content', 'the request holds restricted content');
+    }
+  };
+
+  const charge = (user: User, usage: number) => users.addTokens(user.id, usage);
+
+  app.post('/mensajes', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
+    const user = await services.guard.spender(req);
+    const input = parseWith(completionBody, req.body);
+    await screen(input.prompt);
+    const result = await provider.chat({
+      messages: [{ role: 'user', content: input.prompt }],
+      maxTokens: clampMaxTokens(input.max_tokens),
+      temperature: clamp(input.temperature, 0, 2),
+      topP: clamp(input.top_p, 0, 1),
+      frequencyPenalty: clamp(input.frequency_penalty, -2, 2),
+      presencePenalty: clamp(input.presence_penalty, -2, 2),
+    });
+    await charge(user, result.usage);
+    return { resp: result.content };
+  });
+
+  app.post('/mensajes/gpt4', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
+    const user = await services.guard.spender(req);
+    const input = parseWith(chatBody, req.body);
+    await screen(...input.messages.filter((m) => m.role === 'user').map((m) => m.content));
+    const result = await provider.chat({
+      messages: input.messages,
+      maxTokens: clampMaxTokens(input.tokens, GPT_TOKENS_DEFAULT),
+      temperature: clamp(input.temp, 0, 2),
+    });
+    await charge(user, result.usage);
+    const usage = Math.max(0, Math.round(result.usage));
+    return { message: { role: 'assistant', content: result.content }, tokens: usage };
+  });
+
+  app.post('/mensajes/imagebase64', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
+    const user = await services.guard.spender(req);
+    const input = parseWith(imageBody, req.body);
+    const size = SIZES[input.size];
+    if (size === undefined)
+      throw badRequest(`size must be one of ${Object.keys(SIZES).join(', ')}`);
+    if (input.n !== undefined && input.n !== 1) throw badRequest('n must be 1');
+    await screen(input.prompt);
+    const png = await provider.generateImage(input.prompt, size);
+    await charge(user, estimateTokens(input.prompt));
+    return { resp: png.toString('base64') };
+  });
+
+  app.post('/mensajes/variation', { bodyLimit: IMAGE_BODY_LIMIT }, async (req, reply) => {
+    await services.guard.spender(req);
+    const input = parseWith(variationBody, req.body);
+    const bytes = decodeBase64(input.image);
+    if (bytes === null) throw badRequest('image must be base64 text');
+    let png: Buffer;
+    try {
+      png = await toPng(bytes);
+    } catch (err) {
+      if (err instanceof NotAPicture)
+        throw badRequest('image is not a picture that can be decoded');
+      throw err;
+    }
+    const variations = await provider.vary(png, VARIATION_COUNT);
+    return reply.code(201).send(variations.map((v) => ({ b64_json: v.toString('base64') })));
+  });
+}
