@@ -36,7 +36,7 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['**/*.cjs', 'app/babel.config.js', 'app/metro.config.js', 'app/jest.config.js'],
+    files: ['**/*.cjs', 'app/*.js', 'app/jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

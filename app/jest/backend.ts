@@ -55,7 +55,9 @@ export const json = (value: unknown, status = 200): Reply => ({
 });
 
 /** A real HTTP server on 127.0.0.1 standing in for the backend. */
-export async function startBackend(initial: Handler = () => ({ status: 404 })): Promise<TestBackend> {
+export async function startBackend(
+  initial: Handler = () => ({ status: 404 }),
+): Promise<TestBackend> {
   let handler = initial;
   const requests: RecordedRequest[] = [];
   const hanging = new Set<http.ServerResponse>();

@@ -1,9 +1,6 @@
 import type { Connectivity } from '../src/platform/connectivity.types';
 import type { DeviceInfo } from '../src/platform/device.types';
-import type {
-  PersistedStore,
-  PersistedStoreFacility,
-} from '../src/platform/persisted_store.types';
+import type { PersistedStore, PersistedStoreFacility } from '../src/platform/persisted_store.types';
 import type { PreferencesStore } from '../src/platform/preferences.types';
 import type { RandomIds } from '../src/platform/random.types';
 import type { SecureStore } from '../src/platform/secure_store.types';

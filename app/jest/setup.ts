@@ -1,9 +1,15 @@
 /* Every device facility is replaced by its in-memory fake, in this one place. */
 import 'react-native-gesture-handler/jestSetup';
 
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+Object.assign(globalThis, nodeFetch);
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('../src/platform/secure_store', () => ({
   secureStore: jest.requireActual('./fake_platform').secureStore,

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 /** Any value that JSON text can hold, as JSON.parse gives it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export const jsonValueSchema: z.ZodType<JsonValue> = z.json();
 

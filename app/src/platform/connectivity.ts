@@ -17,6 +17,5 @@ async function isReachable(url: string, timeoutMs: number): Promise<boolean> {
 
 export const connectivity = {
   isReachable,
-  onChange: (listener) =>
-    NetInfo.addEventListener((state) => listener(state.isConnected === true)),
+  onChange: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected === true)),
 } satisfies Connectivity;

@@ -7,7 +7,10 @@ export function latestWriteQueue(
   writeNow: (name: string, text: string) => Promise<void>,
 ): (name: string, text: string) => Promise<void> {
   const running = new Map<string, Promise<void>>();
-  const pending = new Map<string, { text: string; waiters: { ok: () => void; fail: (e: unknown) => void }[] }>();
+  const pending = new Map<
+    string,
+    { text: string; waiters: { ok: () => void; fail: (e: unknown) => void }[] }
+  >();
 
   const run = (name: string): void => {
     const next = pending.get(name);

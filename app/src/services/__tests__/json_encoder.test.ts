@@ -16,9 +16,9 @@ describe('encodeJson', () => {
   });
 
   it('keeps key order and leaves out undefined members', () => {
-    expect(
-      encodeJson({ model: 'm', prompt: 'p', max_tokens: real(200), skipped: undefined }),
-    ).toBe('{"model":"m","prompt":"p","max_tokens":200.0}');
+    expect(encodeJson({ model: 'm', prompt: 'p', max_tokens: real(200), skipped: undefined })).toBe(
+      '{"model":"m","prompt":"p","max_tokens":200.0}',
+    );
   });
 
   it('refuses a fractional number not marked as real, and non-finite numbers', () => {
