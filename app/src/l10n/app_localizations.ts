@@ -21,8 +21,8 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   // Only reachable by bypassing isSupported, hence a message for developers.
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an ` +
-      'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-      'reproducible sample app and the gen-l10n configuration that was used.',
+      'issue with the localizations generation tool. Please report it with a small sample app ' +
+      'and the configuration of the text table generator that was used.',
   );
 }
 

@@ -52,7 +52,7 @@ describe('lookupAppLocalizations', () => {
   it('refuses an unsupported locale with the developer message', () => {
     expect(() => lookupAppLocalizations('fr')).toThrow(
       new Error(
-        'AppLocalizations.delegate failed to load unsupported locale "fr". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+        'AppLocalizations.delegate failed to load unsupported locale "fr". This is likely an issue with the localizations generation tool. Please report it with a small sample app and the configuration of the text table generator that was used.',
       ),
     );
   });
