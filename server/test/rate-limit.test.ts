@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { startApp } from './helpers/app.ts';
+import { call, devSignIn, isJsonError } from './helpers/http.ts';
+
+describe('rate limits', () => {
+  it('limits each account on content calls, without touching other accounts', async () => {
+    const t = await startApp({
+      MIRABO_RATE_LIMIT_PER_ACCOUNT: '3',
+      MIRABO_RATE_LIMIT_PER_ADDRESS: '1000',
+    });
+    try {
+      const a = await devSignIn(t.url, 'a@example.com');
+      const b = await devSignIn(t.url, 'b@example.com');
+      const ask = (token: string) =>
+        call(t.url, 'POST', '/api/mensajes', { token, body: { prompt: 'hi' } });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await ask(a.token)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      const limited = await ask(a.token);
+      assert.ok(isJsonError(limited, 429));
+      assert.ok(Number(limited.headers.get('retry-after')) > 0, 'tells when to come back');
+      assert.equal((await ask(b.token)).status, 200, 'another account is not limited');
+      // Renewing is not a content call and stays open.
+      assert.equal((await call(t.url, 'GET', '/api/login/renew', { token: a.token })).status, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits each address across all API calls, but not health checks', async () => {
+    const t = await startApp({ MIRABO_RATE_LIMIT_PER_ADDRESS: '4' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        statuses.push(
+          (
+            await call(t.url, 'POST', '/api/login/google', {
+              body: { id_token: null, idAssist: 'a' },
+            })
+          ).status,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 401, 429, 429]);
+      const renew = await call(t.url, 'GET', '/api/login/renew', { token: 'x' });
+      assert.ok(isJsonError(renew, 429));
+      const health = await call(t.url, 'GET', '/api/health');
+      assert.equal(health.status, 204);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it as test } from 'node:test';
+import pg from 'pg';
+import type { Db } from '../src/db/db.ts';
+import { MIGRATIONS, migrate } from '../src/db/migrations.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { UserStore, type IdentityInput } from '../src/db/users.ts';
+import { startApp, tempDir } from './helpers/app.ts';
+import { call, devSignIn } from './helpers/http.ts';
+
+const PG_URL = process.env.TEST_DATABASE_URL;
+
+interface Backend {
+  name: string;
+  skip: string | false;
+  open(): Promise<{ db: Db; url: string | undefined; dispose(): Promise<void> }>;
+}
+
+/** Each PostgreSQL run gets its own schema, so a shared database stays clean. */
+async function pgSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `mirabo_test_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: scoped.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    },
+  };
+}
+
+const BACKENDS: Backend[] = [
+  {
+    name: 'SQLite',
+    skip: false,
+    async open() {
+      const dir = tempDir();
+      return {
+        db: await openDatabase(undefined, dir),
+        url: undefined,
+        dispose: async () => undefined,
+      };
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    skip: PG_URL ? false : 'TEST_DATABASE_URL is not set (scripts/with-postgres.sh provides one)',
+    async open() {
+      const schema = await pgSchema(PG_URL!);
+      return {
+        db: await openDatabase(schema.url, tempDir()),
+        url: schema.url,
+        dispose: schema.drop,
+      };
+    },
+  },
+];
+
+const identity = (over: Partial<IdentityInput> = {}): IdentityInput => ({
+  issuer: 'https://accounts.google.com',
+  subject: `sub-${randomUUID()}`,
+  email: 'person@example.com',
+  idAssist: 'assist-1',
+  provider: 'google',
+  ...over,
+});
+
+for (const backend of BACKENDS) {
+  describe(`storage on ${backend.name}`, () => {
+    // Skipped test by test, so the runner's summary counts them.
+    const it = (name: string, fn: () => Promise<void>) => test(name, { skip: backend.skip }, fn);
+    let db: Db;
+    let url: string | undefined;
+    let dispose: () => Promise<void>;
+    let users: UserStore;
+
+    before(async () => {
+      if (backend.skip) return;
+      ({ db, url, dispose } = await backend.open());
+      users = new UserStore(db);
+    });
+    after(async () => {
+      if (backend.skip) return;
+      await db.close();
+      await dispose();
+    });
+
+    it('migrates once and is idempotent', async () => {
+      assert.deepEqual(await migrate(db), [], 'nothing left to apply');
+      const rows = await db.all<{ id: number }>('SELECT id FROM schema_migrations ORDER BY id');
+      assert.deepEqual(
+        rows.map((r) => Number(r.id)),
+        MIGRATIONS.map((m) => m.id),
+      );
+    });
+
+    it('finds or creates by (issuer, subject), keeping the first idAssist', async () => {
+      const first = await users.findOrCreate(identity({ subject: 's1', idAssist: 'first' }));
+      assert.equal(first.idAssist, 'first');
+      assert.equal(first.google, true);
+      assert.equal(first.apple, false);
+      assert.equal(first.tokens, 0);
+      const again = await users.findOrCreate(
+        identity({ subject: 's1', idAssist: 'second', email: 'new@example.com' }),
+      );
+      assert.equal(again.id, first.id);
+      assert.equal(again.idAssist, 'first');
+      assert.equal(again.email, 'new@example.com', 'a changed address is kept up to date');
+      const silent = await users.findOrCreate(identity({ subject: 's1', email: '' }));
+      assert.equal(
+        silent.email,
+        'new@example.com',
+        'an issuer that withholds the address does not erase it',
+      );
+      const otherIssuer = await users.findOrCreate(
+        identity({ issuer: 'https://appleid.apple.com', subject: 's1', provider: 'apple' }),
+      );
+      assert.notEqual(otherIssuer.id, first.id);
+      assert.equal(otherIssuer.apple, true);
+    });
+
+    it('creates one account when the same identity signs in concurrently', async () => {
+      const input = identity();
+      const all = await Promise.all(Array.from({ length: 8 }, () => users.findOrCreate(input)));
+      assert.equal(new Set(all.map((u) => u.id)).size, 1);
+    });
+
+    it('adds usage, keeps the sealed Apple token, and deletes', async () => {
+      const user = await users.findOrCreate(identity());
+      await users.addTokens(user.id, 40.4);
+      await users.addTokens(user.id, 3_000_000_000);
+      await users.addTokens(user.id, -5);
+      await users.setAppleRefresh(user.id, 'v1.sealed', 'com.example.app');
+      const read = await users.byId(user.id);
+      assert.equal(read?.tokens, 3_000_000_040);
+      assert.equal(read?.appleRefreshEnc, 'v1.sealed');
+      assert.equal(read?.appleClientId, 'com.example.app');
+      assert.equal(await users.delete(user.id), true);
+      assert.equal(await users.byId(user.id), undefined);
+      assert.equal(await users.delete(user.id), false);
+    });
+
+    it('treats input as data, never as SQL', async () => {
+      const nasty = "x'); DROP TABLE users; --";
+      const user = await users.findOrCreate(
+        identity({ subject: nasty, email: nasty, idAssist: nasty }),
+      );
+      assert.equal((await users.byId(user.id))?.subject, nasty);
+      assert.ok((await db.all('SELECT id FROM users')).length > 0);
+    });
+
+    it('serves a whole session through the app', async () => {
+      const t = await startApp(url ? { DATABASE_URL: url } : {});
+      try {
+        const login = await devSignIn(t.url, 'db@example.com');
+        await call(t.url, 'POST', '/api/mensajes', { token: login.token, body: { prompt: 'hi' } });
+        const renewed = await call(t.url, 'GET', '/api/login/renew', { token: login.token });
+        assert.equal(renewed.status, 200);
+        assert.ok(renewed.json.usuario.tokens > 0);
+        assert.equal(
+          (await call(t.url, 'POST', '/api/login/apple', { token: login.token, body: {} })).status,
+          200,
+        );
+        assert.equal(
+          (await call(t.url, 'GET', '/api/login/renew', { token: login.token })).status,
+          401,
+        );
+      } finally {
+        await t.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { devIssuerOrigin } from '../src/auth/dev-identity.ts';
+import { Sealer } from '../src/auth/sealing.ts';
+import { isLoopbackHost, loopbackOrigin } from '../src/config/loopback.ts';
+import { clampMaxTokens } from '../src/content/limits.ts';
+import { RestrictedWords } from '../src/content/restricted.ts';
+import { toPgPlaceholders } from '../src/db/postgres.ts';
+import { decodeBase64 } from '../src/images/png.ts';
+import { escapeXml, wrapText } from '../src/images/render.ts';
+
+describe('sealing', () => {
+  const sealer = new Sealer('a'.repeat(40), 'purpose');
+
+  it('opens what it sealed, with a fresh nonce every time', () => {
+    const a = sealer.seal('refresh-token-ñ');
+    const b = sealer.seal('refresh-token-ñ');
+    assert.notEqual(a, b);
+    assert.equal(sealer.open(a), 'refresh-token-ñ');
+    assert.ok(!a.includes('refresh'));
+  });
+
+  it('refuses tampering, other keys, other purposes and garbage', () => {
+    const sealed = sealer.seal('secret');
+    const [v, iv, tag, body] = sealed.split('.');
+    const flipped = Buffer.from(body!, 'base64url');
+    flipped[0] = (flipped[0] ?? 0) ^ 1;
+    const cases: Array<[string, string, Sealer]> = [
+      ['tampered body', [v, iv, tag, flipped.toString('base64url')].join('.'), sealer],
+      ['other secret', sealed, new Sealer('b'.repeat(40), 'purpose')],
+      ['other purpose', sealed, new Sealer('a'.repeat(40), 'other')],
+      ['garbage', 'not-sealed', sealer],
+      ['wrong version', sealed.replace(/^v1/, 'v9'), sealer],
+    ];
+    for (const [name, text, s] of cases) assert.equal(s.open(text), null, name);
+  });
+});
+
+describe('restricted words', () => {
+  it('matches whole words and phrases in any case', () => {
+    const words = new RestrictedWords(['darn', 'bad thing', 'ca$h', 'Ñu']);
+    const cases: Array<[string, boolean]> = [
+      ['Darn it', true],
+      ['DARN!', true],
+      ['darned', false],
+      ['undarn', false],
+      ['a BAD  thing', true],
+      ['bad things', false],
+      ['pay in ca$h', true],
+      ['cash', false],
+      ['el ñu', true],
+      ['ñus', false],
+      ['', false],
+    ];
+    for (const [text, expected] of cases) assert.equal(words.matches(text), expected, text);
+    assert.equal(new RestrictedWords([]).matches('anything'), false);
+    assert.equal(words.matches('clean', 'also clean', 'darn'), true, 'any of several texts');
+  });
+});
+
+describe('loopback checks', () => {
+  it('knows loopback hosts and origins', () => {
+    const hosts: Array<[string, boolean]> = [
+      ['127.0.0.1', true],
+      ['127.5.6.7', true],
+      ['localhost', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['0.0.0.0', false],
+      ['10.0.0.1', false],
+      ['example.com', false],
+      ['127.0.0.1.example.com', false],
+    ];
+    for (const [host, expected] of hosts) assert.equal(isLoopbackHost(host), expected, host);
+    const origins: Array<[string, string | null]> = [
+      ['http://localhost:8081', 'http://localhost:8081'],
+      ['https://127.0.0.1', 'https://127.0.0.1'],
+      ['http://localhost:8081/', null],
+      ['http://example.com', null],
+      ['javascript:alert(1)', null],
+      ['not a url', null],
+    ];
+    for (const [origin, expected] of origins)
+      assert.equal(loopbackOrigin(origin), expected, origin);
+    assert.equal(devIssuerOrigin('http://127.0.0.1:8080/dev/identity'), 'http://127.0.0.1:8080');
+    assert.equal(devIssuerOrigin('https://evil.example/dev/identity'), null);
+  });
+});
+
+describe('small conversions', () => {
+  it('clamps lengths sent as reals to whole tokens in range', () => {
+    const cases: Array<[number | undefined, number]> = [
+      [undefined, 200],
+      [200.0, 200],
+      [354.5, 354],
+      [0, 16],
+      [-4, 16],
+      [1e12, 2048],
+    ];
+    for (const [input, expected] of cases)
+      assert.equal(clampMaxTokens(input), expected, String(input));
+  });
+
+  it('decodes strict base64 only', () => {
+    assert.deepEqual(decodeBase64('aGk='), Buffer.from('hi'));
+    assert.deepEqual(decodeBase64('aGk=\n'), Buffer.from('hi'));
+    assert.deepEqual(decodeBase64('data:image/png;base64,aGk='), Buffer.from('hi'));
+    for (const bad of ['', 'aGk', 'a*Gk=', 'aG=k', '===='])
+      assert.equal(decodeBase64(bad), null, bad);
+  });
+
+  it('numbers SQL placeholders for PostgreSQL', () => {
+    assert.equal(toPgPlaceholders('a = ? AND b = ? OR c = ?'), 'a = $1 AND b = $2 OR c = $3');
+  });
+
+  it('escapes and wraps picture text', () => {
+    assert.equal(
+      escapeXml(`<a href="x">&'</a>`),
+      '&#60;a href=&#34;x&#34;&#62;&#38;&#39;&#60;/a&#62;',
+    );
+    assert.deepEqual(wrapText('one two three four', 9, 3), ['one two', 'three', 'four']);
+    const long = wrapText('word '.repeat(50), 10, 2);
+    assert.equal(long.length, 2);
+    assert.ok(long[1]!.endsWith('…'));
+  });
+});
