@@ -49,7 +49,8 @@ export async function buildApp(
     logger: loggerOptions(settings.logLevel, options.logStream ?? process.stderr),
     bodyLimit: TEXT_BODY_LIMIT,
     trustProxy: settings.trustProxy,
-    requestTimeout: 120_000,
+    // Past the provider's own limit, so a slow provider ends as a 504, not a dropped request.
+    requestTimeout: settings.providerTimeoutMs + 30_000,
     forceCloseConnections: true,
     return503OnClosing: true,
   });

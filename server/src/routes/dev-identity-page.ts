@@ -81,7 +81,7 @@ const STYLE = `
 html,body{margin:0;min-height:100%;background:#21232A;color:#fff;
   font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
 main{max-width:420px;margin:0 auto;padding:40px 20px}
-h1{font-size:1.4rem;margin:0 0 8px}
+h1{font-size:1.25rem;margin:0 0 8px}
 p{color:#c9cbd2;line-height:1.45;margin:0 0 24px;font-size:.95rem}
 label{display:block;font-size:.9rem;margin-bottom:6px}
 input,textarea{width:100%;padding:12px;border-radius:10px;border:1px solid #fff;
