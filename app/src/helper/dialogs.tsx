@@ -1,0 +1,135 @@
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogOptions {
+  /** A tap outside it and the system back action close it. */
+  dismissible: boolean;
+  /** 'sheet' rises from the bottom edge; 'overlay' fades in over the whole screen. */
+  kind: 'sheet' | 'overlay';
+}
+
+export interface Dialogs {
+  /** Opens a dialog on top of the others; render receives the function that closes this one. */
+  open(render: (close: () => void) => ReactElement, options: DialogOptions): void;
+  /** Closes the topmost dialog (as a caller closes the loading overlay it opened). */
+  closeTop(): void;
+  /** How many are open now. */
+  count(): number;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactElement;
+  options: DialogOptions;
+  close: () => void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+DialogsContext.displayName = 'Dialogs';
+
+const ignore = () => undefined;
+
+/** Holds the stack of open dialogs and draws them above its children, last opened on top. */
+export function DialogProvider({ children }: { children: ReactNode }): ReactElement {
+  // The ref is the truth so that several opens and closes in one handler see each other.
+  const stack = useRef<OpenDialog[]>([]);
+  const nextId = useRef(1);
+  const [shown, setShown] = useState<readonly OpenDialog[]>([]);
+
+  const dialogs = useMemo<Dialogs>(() => {
+    const publish = (next: OpenDialog[]) => {
+      stack.current = next;
+      setShown(next);
+    };
+    const remove = (id: number) => {
+      if (stack.current.some((d) => d.id === id)) {
+        publish(stack.current.filter((d) => d.id !== id));
+      }
+    };
+    return {
+      open(render, options) {
+        const id = nextId.current++;
+        publish([...stack.current, { id, render, options, close: () => remove(id) }]);
+      },
+      closeTop() {
+        const top = stack.current[stack.current.length - 1];
+        if (top !== undefined) remove(top.id);
+      },
+      count: () => stack.current.length,
+    };
+  }, []);
+
+  return (
+    <DialogsContext value={dialogs}>
+      {children}
+      {shown.map((dialog) => (
+        <DialogFrame key={dialog.id} dialog={dialog} />
+      ))}
+    </DialogsContext>
+  );
+}
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const { dismissible, kind } = dialog.options;
+  const content = dialog.render(dialog.close);
+  return (
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType={kind === 'overlay' ? 'fade' : 'slide'}
+      onRequestClose={dismissible ? dialog.close : ignore}
+    >
+      <View style={styles.screen}>
+        {dismissible ? (
+          <Pressable
+            testID="dialog-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={dialog.close}
+            style={[StyleSheet.absoluteFill, styles.dim]}
+          />
+        ) : (
+          <View
+            testID="dialog-backdrop"
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            style={[StyleSheet.absoluteFill, styles.dim]}
+          />
+        )}
+        <View
+          pointerEvents="box-none"
+          style={kind === 'sheet' ? styles.sheetArea : styles.overlayArea}
+        >
+          {content}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The dialogs of the nearest DialogProvider. */
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (dialogs === null) {
+    throw new Error(
+      'useDialogs() was called outside a <DialogProvider>; the provider must wrap the screens.',
+    );
+  }
+  return dialogs;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  overlayArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
