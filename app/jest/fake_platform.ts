@@ -1,6 +1,8 @@
+import type { AppleIdentity } from '../src/platform/apple_identity.types';
 import type { Connectivity } from '../src/platform/connectivity.types';
 import type { DeviceInfo } from '../src/platform/device.types';
 import type { PersistedStore, PersistedStoreFacility } from '../src/platform/persisted_store.types';
+import type { GoogleIdentity } from '../src/platform/google_identity.types';
 import type { PreferencesStore } from '../src/platform/preferences.types';
 import type { RandomIds } from '../src/platform/random.types';
 import type { SecureStore } from '../src/platform/secure_store.types';
@@ -81,3 +83,18 @@ export const randomIds = {
 export const systemUi = {
   setNavigationBarColor: async (_color: string) => undefined,
 } satisfies SystemUi;
+
+export const googleIdentity = {
+  async signIn(_options) {
+    fakes().googleSignIns += 1;
+    return fakes().googleIdToken;
+  },
+} satisfies GoogleIdentity;
+
+export const appleIdentity = {
+  async requestCredential() {
+    const c = fakes().appleCredential;
+    if (c === null) throw new Error('The user cancelled');
+    return c;
+  },
+} satisfies AppleIdentity;

@@ -1,3 +1,4 @@
+import type { AppleCredential } from '../src/platform/apple_identity.types';
 import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
 
@@ -19,6 +20,11 @@ export interface FakeState {
   platform: DevicePlatform;
   locales: string[];
   uuidCount: number;
+  /** What the next Google sign-in yields: an id token, or null as when the user cancels. */
+  googleIdToken: string | null;
+  googleSignIns: number;
+  /** The next Apple credential; null makes the request fail as a cancel does. */
+  appleCredential: AppleCredential | null;
 }
 
 function fresh(): FakeState {
@@ -36,6 +42,9 @@ function fresh(): FakeState {
     platform: 'android',
     locales: ['en-US'],
     uuidCount: 0,
+    googleIdToken: 'google-id-token',
+    googleSignIns: 0,
+    appleCredential: null,
   };
 }
 

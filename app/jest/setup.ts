@@ -36,3 +36,9 @@ jest.mock('../src/platform/random', () => ({
 jest.mock('../src/platform/system_ui', () => ({
   systemUi: jest.requireActual('./fake_platform').systemUi,
 }));
+jest.mock('../src/platform/google_identity', () => ({
+  googleIdentity: jest.requireActual('./fake_platform').googleIdentity,
+}));
+jest.mock('../src/platform/apple_identity', () => ({
+  appleIdentity: jest.requireActual('./fake_platform').appleIdentity,
+}));

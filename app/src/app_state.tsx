@@ -7,7 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatBloc } from './bloc/chat/chat_bloc';
 import { LoginBloc } from './bloc/login/login_bloc';
+import { DialogProvider } from './helper/dialogs';
 import { FadeInPage } from './helper/fade_in_page';
+import { resolveLocale } from './l10n/locale_resolution';
+import { LocalizationsProvider } from './l10n/localizations_context';
+import { OfflinePage } from './pages/offline_page';
+import { device } from './platform/device';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE, type RouteName } from './routes/routes';
@@ -59,27 +64,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The application object: title, route table, initial route. */
 export function MyApp() {
   const routes = appRoutes();
+  // the device's preferred languages decide once, at start
+  const [locale] = useState(() => resolveLocale(device.preferredLocales()));
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName={INITIAL_ROUTE}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.background },
-            }}
-          >
-            {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} />
-            ))}
-            <Stack.Screen
-              name="fadeIn"
-              component={FadeInPage}
-              options={{ animation: 'ios_from_right' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <LocalizationsProvider locale={locale}>
+          <DialogProvider>
+            <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator
+                initialRouteName={INITIAL_ROUTE}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.background },
+                }}
+              >
+                {(Object.keys(routes) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={routes[name]} />
+                ))}
+                <Stack.Screen name="offline" component={OfflinePage} />
+                <Stack.Screen
+                  name="fadeIn"
+                  component={FadeInPage}
+                  options={{ animation: 'ios_from_right' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogProvider>
+        </LocalizationsProvider>
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { LoadingPage } from '../pages/loading_page';
+import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
 
 export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
@@ -10,8 +12,8 @@ function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
     home: placeholderPage('Home', 'home-page'),
     ImagePreview: placeholderPage('Image', 'image-preview-page'),
-    loading: placeholderPage('Loading', 'loading-page'),
-    login: placeholderPage('Sign in', 'login-page'),
+    loading: LoadingPage,
+    login: LoginPage,
     deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),
   });
 }

@@ -4,6 +4,7 @@ import type { Usuario } from '../../models/usuario_model';
 import { randomIds } from '../../platform/random';
 import { secureStore } from '../../platform/secure_store';
 import { send } from '../../services/backend';
+import { GoogleSignInService } from '../../services/google_sigin_service';
 import { LoginEvent } from './login_event';
 import { LoginState } from './login_state';
 
@@ -65,6 +66,28 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         } catch {
           return false;
         }
+    }
+  }
+
+  /** Google sign-in: true when the backend accepted the identity and the token is stored. */
+  async loginGoogle(): Promise<boolean> {
+    try {
+      const idToken = await GoogleSignInService.signInWithGoogle();
+      const outcome = await send({
+        path: '/login/google',
+        method: 'POST',
+        headers: 'content-type-only',
+        body: { id_token: idToken, idAssist: this.uuid.uuidV4() },
+        accept: 200,
+        timeout: 'session',
+      });
+      if (outcome.kind !== 'ok') return false;
+      const answer = loginResponseFromJson(outcome.body);
+      this.usuario = answer.usuario;
+      await this.guardarToken(answer.token);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -22,7 +22,7 @@ beforeEach(async () => {
   await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: 500 });
   fakes().secure.set('token', 'tok-1');
   login = new LoginBloc();
-  login.usuario = new Usuario({ idAssist: 'assist-1', uid: 'user-1', email: 'a@b.c' });
+  login.usuario = Usuario.fromJson({ idAssist: 'assist-1', uid: 'user-1', email: 'a@b.c' });
 });
 afterEach(() => backend.close());
 

@@ -1,0 +1,50 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '../app_state';
+import { LoginBloc } from '../bloc/login/login_bloc';
+import { getConfig } from '../config';
+import { LoadingIndicator } from '../helper/custom_widgets';
+import { connectivity } from '../platform/connectivity';
+import type { RootStackParamList } from '../routes/navigation_types';
+import { colors } from '../theme/colors';
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/**
+ * Checks reachability, then renews the session whatever reachability said, and leaves the
+ * stack holding exactly one screen: "home", "login" or, when the service cannot be reached,
+ * "offline". Completes when it has navigated (or when the screen went away meanwhile).
+ */
+export async function checkLoginState(
+  login: LoginBloc,
+  navigation: Navigation,
+  isShown: () => boolean,
+): Promise<void> {
+  const config = getConfig();
+  const reachable = await connectivity.isReachable(config.reachabilityUrl, config.sessionTimeoutMs);
+  const loggedIn = await login.isLoggedIn();
+  if (!isShown()) return;
+  const target = !reachable ? 'offline' : loggedIn ? 'home' : 'login';
+  navigation.reset({ index: 0, routes: [{ name: target }] });
+}
+
+export function LoadingPage() {
+  const login = useContainer(LoginBloc);
+  const navigation = useNavigation<Navigation>();
+  useEffect(() => {
+    let shown = true;
+    void checkLoginState(login, navigation, () => shown);
+    return () => {
+      shown = false;
+    };
+  }, [login, navigation]);
+  return (
+    <View style={styles.page} testID="loading-page">
+      <LoadingIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

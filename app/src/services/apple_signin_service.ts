@@ -1,0 +1,51 @@
+import type { LoginBloc } from '../bloc/login/login_bloc';
+import { getConfig } from '../config';
+import { loginResponseFromJson } from '../models/login_response';
+import { appleIdentity } from '../platform/apple_identity';
+import { randomIds } from '../platform/random';
+import { send } from './backend';
+
+/** Query text in the given order; a value Apple did not provide goes out as the bare key. */
+function query(params: [string, string | null][]): string {
+  return params
+    .map(([k, v]) =>
+      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+    )
+    .join('&');
+}
+
+/** The exchange address: the backend's host with its own path, outside the base URL. */
+export function appleSignInAddress(search: string): string {
+  const backend = new URL(getConfig().backendUrl);
+  return `${backend.origin}/api/login/sign_in_with_apple?${search}`;
+}
+
+export const AppleSignInService = {
+  /** Sign in with Apple and the backend exchange; true when the session token is stored. */
+  async sigIn(login: LoginBloc): Promise<boolean> {
+    try {
+      const credential = await appleIdentity.requestCredential();
+      const params: [string, string | null][] = [
+        ['idAssist', randomIds.uuidV4()],
+        ['code', credential.authorizationCode],
+        ['firstName', credential.givenName],
+        ['lastName', credential.familyName],
+        ['useBundleId', 'true'],
+      ];
+      if (credential.state !== null) params.push(['state', credential.state]);
+      const outcome = await send({
+        url: appleSignInAddress(query(params)),
+        method: 'POST',
+        headers: 'none',
+        accept: 'any',
+        timeout: 'session',
+      });
+      if (outcome.kind !== 'ok') return false;
+      // the body decides, whatever the status; the renewal at the start screen sets the user
+      await login.guardarToken(loginResponseFromJson(outcome.body).token);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

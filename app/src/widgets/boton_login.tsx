@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface BotonLoginProps {
+  label: string;
+  icon: ReactElement;
+  fill: string;
+  iconColor: string;
+  labelColor: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The wide filled sign-in button: icon, then label, in one row. */
+export function BotonLogin({ label, icon, fill, labelColor, onPress, testID }: BotonLoginProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+    >
+      {icon}
+      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 250,
+    margin: 5,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '600' },
+});
