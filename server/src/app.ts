@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { AppleSignIn } from './auth/apple.ts';
 import { DevIdentity } from './auth/dev-identity.ts';
 import { GoogleSignIn } from './auth/google.ts';
@@ -9,6 +9,7 @@ import { ensureDataDir, resolveSessionSecret } from './config/data-dir.ts';
 import type { Settings } from './config/settings.ts';
 import { RestrictedWords } from './content/restricted.ts';
 import type { Db } from './db/db.ts';
+import { errorBody } from './errors.ts';
 import { openDatabase } from './db/open.ts';
 import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
@@ -53,6 +54,12 @@ export async function buildApp(
     requestTimeout: settings.providerTimeoutMs + 30_000,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Malformed URLs and the like fail before routing: same JSON shape as every other error.
+    frameworkErrors: (err, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(err.statusCode ?? 400)
+        .send(errorBody('bad_request', err.message));
+    },
   });
   app.addHook('onClose', () => closeDb(db));
 

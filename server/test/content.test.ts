@@ -157,6 +157,17 @@ describe('content endpoints (offline provider)', () => {
     }
   });
 
+  it('answers malformed URLs and foreign media types with JSON errors', async () => {
+    const badUrl = await call(t.url, 'GET', '/api/%E0%A4%A');
+    assert.ok(isJsonError(badUrl, 400), `${badUrl.status} ${badUrl.text}`);
+    const form = await call(t.url, 'POST', '/api/mensajes', {
+      token,
+      raw: 'prompt=hi',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.ok(isJsonError(form, 415), `${form.status} ${form.text}`);
+  });
+
   it('refuses restricted words, whole words only, any case', async () => {
     const cases: Array<[string, unknown, number]> = [
       ['/api/mensajes', { prompt: 'this is FORBIDDEN.' }, 400],

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { parseWith } from '../http/validate.ts';
 import type { Services } from '../services.ts';
-import { idAssistSchema } from './google.ts';
-import { signIn } from './sign-in.ts';
+import { idAssistSchema, signIn } from './sign-in.ts';
 
 // Names arrive as bare keys when Apple withholds them; they are not stored.
 const query = z.object({

@@ -3,9 +3,7 @@ import { z } from 'zod';
 import { ApiError } from '../errors.ts';
 import { parseWith } from '../http/validate.ts';
 import type { Services } from '../services.ts';
-import { signIn } from './sign-in.ts';
-
-export const idAssistSchema = z.string().trim().min(1).max(128);
+import { idAssistSchema, signIn } from './sign-in.ts';
 
 const body = z.object({
   id_token: z.string().max(8192).nullable(),

@@ -1,6 +1,10 @@
+import { z } from 'zod';
 import type { IdentityInput, User } from '../db/users.ts';
 import { loginResponse, type LoginResponse } from '../http/wire.ts';
 import type { Services } from '../services.ts';
+
+/** The assistant id a client proposes for a new account. */
+export const idAssistSchema = z.string().trim().min(1).max(128);
 
 /** Finds or creates the account of a verified identity and opens a session for it. */
 export async function signIn(

@@ -53,12 +53,14 @@ export async function devSignIn(base: string, email: string, idAssist = crypto.r
   };
 }
 
-/** A JSON error answer: the status, a JSON content type, and none of a sign-in's fields. */
+/** Our JSON error answer: the status, a JSON content type, the error shape, none of a sign-in's fields. */
 export function isJsonError(answer: Answer, status: number): boolean {
   return (
     answer.status === status &&
     (answer.headers.get('content-type') ?? '').startsWith('application/json') &&
+    answer.json?.ok === false &&
     typeof answer.json?.error === 'string' &&
+    typeof answer.json?.message === 'string' &&
     answer.json?.token === undefined &&
     answer.json?.usuario === undefined
   );
