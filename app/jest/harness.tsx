@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AppState } from '../src/app_state';
+import { AppState, navigationRef } from '../src/app_state';
 import { setPersistedStore } from '../src/bloc/core/hydrated_bloc';
 import { resolveConfig, setConfig, type AppConfig } from '../src/config';
 import type { RawSettings } from '../src/platform/app_settings.types';
@@ -9,7 +9,14 @@ import { PreferenciasUsuario } from '../src/shared/preferencias_usuario';
 import { fakes } from './fake_state';
 
 export { fakes } from './fake_state';
-export { chosenHeaders, json, startBackend, type Reply, type TestBackend } from './backend';
+export {
+  chosenHeaders,
+  json,
+  startBackend,
+  type RecordedRequest,
+  type Reply,
+  type TestBackend,
+} from './backend';
 
 const NO_SETTINGS: RawSettings = {
   backendUrl: null,
@@ -44,3 +51,7 @@ export async function renderApp(settings: Partial<RawSettings> = {}) {
 /** The session token as the fake key store holds it. */
 export const storedToken = (): string | undefined => fakes().secure.get('token');
 export const toastsShown = (): string[] => fakes().toasts;
+
+/** The names of the screens in the root stack, bottom first. */
+export const routeStack = (): string[] =>
+  navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

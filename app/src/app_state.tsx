@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -61,6 +61,9 @@ export function AppState({ children }: { children?: ReactNode }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The root navigator, for code outside screens (and tests) that must read the stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The application object: title, route table, initial route. */
 export function MyApp() {
   const routes = appRoutes();
@@ -71,7 +74,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <LocalizationsProvider locale={locale}>
           <DialogProvider>
-            <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
                 screenOptions={{

@@ -1,9 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../support.ts';
+
+/** A one-finger swipe from right to left across the element, as touch events. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * 0.85);
+  for (let i = 1; i <= 10; i += 1) {
+    await touch('touchMove', box.x + box.width * (0.85 - 0.065 * i));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.x + box.width * 0.2);
+  await cdp.detach();
+}
 
 let product: Product;
 let browser: Browser;
@@ -27,6 +47,23 @@ test('a new user signs in through the development identity, reaches home and sta
     'Creates Images Through Natural Language Compression',
   );
   await screenshot(page, 'sign-in-login');
+
+  // swiping left shows the second picture, and wraps around from it to the first
+  const caption = page.getByTestId('home-slider-caption');
+  await swipeLeft(page, 'home-slider');
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="home-slider-caption"]')
+      ?.textContent?.startsWith('Answer'),
+  );
+  await screenshot(page, 'sign-in-second-picture');
+  await swipeLeft(page, 'home-slider');
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="home-slider-caption"]')
+      ?.textContent?.startsWith('Creates'),
+  );
+  assert.equal(await caption.textContent(), 'Creates Images Through Natural Language Compression');
 
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();

@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { ModelInfoPanel } from '../widgets/settings/model_info_panel';
+import { ResponseLengthSheet } from '../widgets/settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
 /** The white busy spinner, centred in the space it is given. */
@@ -27,14 +29,20 @@ function LoadingOverlay() {
 }
 
 export const CustomWidgets = {
-  /** The response length sheet. */
-  buildSliderRange(_context: ScreenContext): void {
-    throw new Error('The response length sheet is not available yet');
+  /** The response length sheet; closing it any way but its confirm button keeps the old limit. */
+  buildSliderRange(context: ScreenContext): void {
+    context.dialogs.open((close) => <ResponseLengthSheet close={close} />, {
+      dismissible: true,
+      kind: 'sheet',
+    });
   },
 
-  /** The model information panel. */
-  crearBuildText(_context: ScreenContext): void {
-    throw new Error('The model information panel is not available yet');
+  /** The model information panel; only its start button closes it. */
+  crearBuildText(context: ScreenContext): void {
+    context.dialogs.open((close) => <ModelInfoPanel close={close} />, {
+      dismissible: false,
+      kind: 'sheet',
+    });
   },
 
   /** A busy overlay nothing the user does can close; the caller closes it with closeTop(). */

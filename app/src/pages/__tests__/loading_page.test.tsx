@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  fakes,
+  json,
+  renderApp,
+  routeStack,
+  startBackend,
+  storedToken,
+  type Reply,
+  type TestBackend,
+} from '../../../jest/harness';
+
+const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' };
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startBackend();
+});
+afterEach(() => backend.close());
+
+describe('the start screen', () => {
+  it.each<{ name: string; reachable: boolean; reply: Reply; route: string; token?: string }>([
+    {
+      name: 'a token the backend accepts',
+      reachable: true,
+      reply: json({ usuario, token: 'renewed' }),
+      route: 'home',
+      token: 'renewed',
+    },
+    {
+      name: 'a token the backend refuses',
+      reachable: true,
+      reply: json({ error: 'expired' }, 401),
+      route: 'login',
+    },
+    {
+      name: 'a renewal with no answer in time',
+      reachable: true,
+      reply: { status: 200, hang: true },
+      route: 'login',
+      token: 'stored',
+    },
+    {
+      name: 'no reachable service',
+      reachable: false,
+      reply: json({ usuario, token: 'renewed' }),
+      route: 'offline',
+      token: 'renewed',
+    },
+  ])(
+    'with $name goes to $route, leaving one screen',
+    async ({ reachable, reply, route, token }) => {
+      fakes().secure.set('token', 'stored');
+      fakes().reachable = reachable;
+      backend.setHandler(() => reply);
+      await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 300 });
+      await screen.findByTestId(`${route}-page`, {}, { timeout: 3000 });
+      expect(routeStack()).toEqual([route]);
+      await waitFor(() => expect(storedToken()).toBe(token));
+      // the renewal goes out whatever the reachability check answered
+      expect(backend.requests.map((r) => r.url)).toEqual(['/api/login/renew']);
+      expect(fakes().reachabilityChecks).toEqual([`${backend.baseUrl}/health`]);
+    },
+  );
+
+  it('sends the renewal with an empty token on a first start', async () => {
+    backend.setHandler(() => json({ error: 'no session' }, 401));
+    await renderApp({ backendUrl: backend.baseUrl });
+    await screen.findByTestId('login-page');
+    expect(backend.requests[0]?.headers['x-token']).toBe('');
+  });
+});
+
+describe('the offline screen', () => {
+  it('goes back to the start screen on retry and when the network returns', async () => {
+    fakes().reachable = false;
+    backend.setHandler(() => json({ usuario, token: 't' }));
+    await renderApp({ backendUrl: backend.baseUrl });
+    await screen.findByTestId('offline-page');
+    expect(screen.getByText('No connection')).toBeTruthy();
+
+    fakes().reachable = true;
+    await act(async () => fakes().connectivityListeners.forEach((l) => l(true)));
+    await screen.findByTestId('home-page');
+    expect(routeStack()).toEqual(['home']);
+  });
+
+  it('offers a retry button that starts the check again', async () => {
+    fakes().reachable = false;
+    fakes().locales = ['es-ES'];
+    backend.setHandler(() => json({ error: 'x' }, 401));
+    const { getByTestId } = await renderApp({ backendUrl: backend.baseUrl });
+    await screen.findByTestId('offline-page');
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    fakes().reachable = true;
+    fireEvent.press(getByTestId('offline-retry'));
+    await screen.findByTestId('login-page');
+    expect(backend.requests).toHaveLength(2);
+  });
+});
