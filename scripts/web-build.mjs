@@ -24,7 +24,11 @@ function newestMtime(path) {
 
 /** The settings that the build bakes in; a change means a new build. */
 function bakedSettings(settings) {
-  return Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined).sort());
+  return Object.fromEntries(
+    Object.entries(settings)
+      .filter(([, v]) => v !== undefined)
+      .sort(),
+  );
 }
 
 export function ensureWebBuild(settings = {}) {

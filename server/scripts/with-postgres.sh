@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command with TEST_DATABASE_URL pointing at a throwaway PostgreSQL
 # cluster (temp dir, private port, private socket dir), then removes it.
-# Without PostgreSQL the command runs as is, and the PostgreSQL tests skip.
+# Without PostgreSQL (CI installs Debian's postgresql) the command runs as is, and the
+# PostgreSQL tests skip.
 set -uo pipefail
 
 if [ "$#" -eq 0 ]; then
@@ -27,13 +28,6 @@ find_bin() {
 have_postgres() {
   find_bin initdb >/dev/null && find_bin pg_ctl >/dev/null
 }
-
-if ! have_postgres && [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "with-postgres: installing Debian's postgresql package" >&2
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null 2>&1 ||
-    { apt-get update -q >/dev/null 2>&1 && DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null 2>&1; } ||
-    echo "with-postgres: could not install postgresql" >&2
-fi
 
 if ! have_postgres; then
   echo "with-postgres: PostgreSQL is not available; running without it" >&2
