@@ -1,0 +1,98 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { bootApp, fakes, json, startBackend } from '../../jest/harness';
+import { APP_TITLE, AppState, useContainer } from '../app_state';
+import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { LoginBloc } from '../bloc/login/login_bloc';
+import { ConfigError, resolveConfig } from '../config';
+import { L10n } from '../l10n/l10n';
+import type { RawSettings } from '../platform/app_settings.types';
+import { appRoutes, INITIAL_ROUTE } from '../routes/routes';
+
+describe('the root', () => {
+  it('gives every screen the same container instance for a type', async () => {
+    await bootApp();
+    const seen: unknown[] = [];
+    function Probe({ name }: { name: string }) {
+      seen.push(useContainer(LoginBloc), useContainer(ChatBloc));
+      return <Text>{name}</Text>;
+    }
+    await render(
+      <AppState>
+        <Probe name="first" />
+        <Probe name="second" />
+      </AppState>,
+    );
+    expect(screen.getByText('second')).toBeTruthy();
+    const [login1, chat1, login2, chat2] = seen;
+    expect(login1).toBeInstanceOf(LoginBloc);
+    expect(chat1).toBeInstanceOf(ChatBloc);
+    expect(login2).toBe(login1);
+    expect(chat2).toBe(chat1);
+  });
+
+  it('has exactly the five routes, starts at "loading" and supports es, en, pt', () => {
+    expect(Object.keys(appRoutes())).toEqual([
+      'home',
+      'ImagePreview',
+      'loading',
+      'login',
+      'deleteAccount',
+    ]);
+    expect(appRoutes()).toBe(appRoutes());
+    expect(INITIAL_ROUTE).toBe('loading');
+    expect(L10n.all).toEqual(['es', 'en', 'pt']);
+    expect(APP_TITLE).toBe('Mirabo');
+  });
+
+  it('opens on the start screen, which hands over to sign-in without a session', async () => {
+    const backend = await startBackend(() => json({ error: 'no session' }, 401));
+    try {
+      await bootApp({ backendUrl: backend.baseUrl });
+      await render(<AppState />);
+      await screen.findByTestId('login-page');
+      expect(fakes().toasts).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+const raw = (settings: Partial<RawSettings>): RawSettings => ({
+  backendUrl: null,
+  reachabilityUrl: null,
+  contentTimeoutMs: null,
+  sessionTimeoutMs: null,
+  googleWebClientId: null,
+  devIdentityUrl: null,
+  androidPackage: null,
+  iosBundleId: null,
+  ...settings,
+});
+
+describe('the settings', () => {
+  it.each([
+    ['https://api.example.com/api', 'android', null, 'https://api.example.com/api'],
+    ['http://127.0.0.1:8080/api', 'android', null, 'http://127.0.0.1:8080/api'],
+    ['http://localhost:8080/api/', 'ios', null, 'http://localhost:8080/api'],
+    ['/api', 'web', 'https://mirabo.example', 'https://mirabo.example/api'],
+    [null, 'web', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/api'],
+  ] as const)('accept %s on %s', (backendUrl, platform, origin, expected) => {
+    const config = resolveConfig(raw({ backendUrl }), platform, origin);
+    expect(config.backendUrl).toBe(expected);
+    expect(config.reachabilityUrl).toBe(`${expected}/health`);
+    expect(config).toMatchObject({ contentTimeoutMs: 120_000, sessionTimeoutMs: 30_000 });
+  });
+
+  it.each([
+    ['plain HTTP to another host', { backendUrl: 'http://api.example.com/api' }, /HTTPS/],
+    ['plain HTTP to a private address', { backendUrl: 'http://192.168.1.5/api' }, /HTTPS/],
+    ['an address that is not a URL', { backendUrl: 'not a url' }, /not a valid URL/],
+    ['a zero time limit', { contentTimeoutMs: '0' }, /positive/],
+    ['a time limit that is not a number', { sessionTimeoutMs: 'soon' }, /positive/],
+  ])('refuse %s with a clear message', (_name, settings, message) => {
+    expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(ConfigError);
+    expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(message);
+  });
+});
