@@ -105,12 +105,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
             style={[StyleSheet.absoluteFill, styles.dim]}
           />
         )}
-        <View
-          pointerEvents="box-none"
-          style={kind === 'sheet' ? styles.sheetArea : styles.overlayArea}
-        >
-          {content}
-        </View>
+        <View style={kind === 'sheet' ? styles.sheetArea : styles.overlayArea}>{content}</View>
       </View>
     </Modal>
   );
@@ -130,6 +125,12 @@ export function useDialogs(): Dialogs {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheetArea: { flex: 1, justifyContent: 'flex-end' },
-  overlayArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // taps around the content reach the backdrop beneath
+  sheetArea: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  overlayArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
 });

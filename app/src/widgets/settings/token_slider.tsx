@@ -68,7 +68,7 @@ export function TokenSlider({
   const fraction = (value - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
   return (
     <View style={styles.box} {...keyProps}>
-      <View style={styles.labelLane} pointerEvents="none">
+      <View style={styles.labelLane}>
         {dragging ? (
           <View style={[styles.bubble, { left: `${fraction * 100}%` }]}>
             <Text testID={`${testID}-label`} style={styles.bubbleText}>
@@ -80,12 +80,12 @@ export function TokenSlider({
       <Slider
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{
-          min: SLIDER_MIN,
-          max: SLIDER_MAX,
-          now: titleValue(value),
-          text: valueLabel(value),
-        }}
+        // the aria props reach both the web and the phone screen readers; a web tab stop too
+        focusable
+        aria-valuemin={SLIDER_MIN}
+        aria-valuemax={SLIDER_MAX}
+        aria-valuenow={titleValue(value)}
+        aria-valuetext={valueLabel(value)}
         style={styles.slider}
         minimumValue={SLIDER_MIN}
         maximumValue={SLIDER_MAX}
@@ -109,7 +109,7 @@ const BUBBLE_WIDTH = 48;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 8 },
-  labelLane: { height: 28, marginHorizontal: 8 },
+  labelLane: { height: 28, marginHorizontal: 8, pointerEvents: 'none' },
   bubble: {
     position: 'absolute',
     width: BUBBLE_WIDTH,

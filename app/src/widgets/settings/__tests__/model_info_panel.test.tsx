@@ -42,9 +42,9 @@ describe('the model information panel', () => {
       'The model moves through ',
       'Start',
     ]);
-    expect(screen.getByText('Token: 100 (Recomended) , Token: 200 (Detailed Answer)')).toHaveStyle(
-      { color: '#FFFFFF' },
-    );
+    expect(screen.getByText('Token: 100 (Recomended) , Token: 200 (Detailed Answer)')).toHaveStyle({
+      color: '#FFFFFF',
+    });
     let scroll = screen.getByText('  Model').parent;
     while (scroll !== null && scroll.props.contentContainerStyle === undefined) {
       scroll = scroll.parent;
@@ -54,14 +54,14 @@ describe('the model information panel', () => {
     });
   });
 
-  it.each([/^Can understand and Generate/, /^The model moves through tokens whereby 1 token is equivalent to 5 characters of response complexity/])(
-    'shows %p in white at 13 points',
-    async (text) => {
-      await renderScreen();
-      await openInfoPanel();
-      expect(screen.getByText(text)).toHaveStyle({ color: '#FFFFFF', fontSize: 13 });
-    },
-  );
+  it.each([
+    /^Can understand and Generate/,
+    /^The model moves through tokens whereby 1 token is equivalent to 5 characters of response complexity/,
+  ])('shows %p in white at 13 points', async (text) => {
+    await renderScreen();
+    await openInfoPanel();
+    expect(screen.getByText(text)).toHaveStyle({ color: '#FFFFFF', fontSize: 13 });
+  });
 
   it('is a non-dismissible sheet 95% of the screen high with rounded top corners', async () => {
     await renderScreen();

@@ -91,7 +91,10 @@ describe('the response length sheet', () => {
     await openLengthSheet();
     await slide('token-slider', 79);
     await fireEvent.press(screen.getByTestId('sheet-confirm'));
-    expect(seen).toEqual(['toast Saved OK: 1 open, saved undefined', 'store limiteToken=79: 0 open']);
+    expect(seen).toEqual([
+      'toast Saved OK: 1 open, saved undefined',
+      'store limiteToken=79: 0 open',
+    ]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
