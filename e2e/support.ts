@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// @ts-expect-error the build helper is plain JavaScript shared with the start command
+// the build helper is plain JavaScript, shared with the start command
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,9 +20,7 @@ export interface Product {
 
 /** The web build served by the real reference server on a free loopback port. */
 export async function startProduct(): Promise<Product> {
-  const webDir = (ensureWebBuild as (s: Record<string, string>) => string)({
-    MIRABO_DEV_IDENTITY_URL: '/dev/identity',
-  });
+  const webDir: string = ensureWebBuild({ MIRABO_DEV_IDENTITY_URL: '/dev/identity' });
   const dataDir = mkdtempSync(join(tmpdir(), 'mirabo-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
