@@ -12,6 +12,7 @@ const steps = [
   ['type-check app tests', 'npx', ['tsc', '-p', 'app/tsconfig.test.json', '--noEmit']],
   ['type-check server', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['type-check e2e', 'npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']],
+  ['type-check bench', 'npx', ['tsc', '-p', 'bench/tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['app tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'app') }],
