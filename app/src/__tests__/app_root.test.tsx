@@ -1,11 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { bootApp, fakes, json, startBackend } from '../../jest/harness';
-import { APP_TITLE, AppState, useContainer } from '../app_state';
+import { APP_TITLE, AppState, navigationRef, useContainer } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { ConfigError, resolveConfig } from '../config';
+import { navegarFadeIn, takePage } from '../helper/navegar_fadein';
 import { L10n } from '../l10n/l10n';
 import type { RawSettings } from '../platform/app_settings.types';
 import { appRoutes, INITIAL_ROUTE } from '../routes/routes';
@@ -53,6 +54,25 @@ describe('the root', () => {
       await render(<AppState />);
       await screen.findByTestId('login-page');
       expect(fakes().toasts).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('navegarFadeIn', () => {
+  it('pushes an already built page and forgets it once the page is closed', async () => {
+    const backend = await startBackend(() => json({ error: 'no session' }, 401));
+    try {
+      await bootApp({ backendUrl: backend.baseUrl });
+      await render(<AppState />);
+      await screen.findByTestId('login-page');
+      const route = navegarFadeIn(<Text>Tool page</Text>);
+      await act(async () => navigationRef.navigate(route.name, route.params));
+      expect(screen.getByText('Tool page')).toBeTruthy();
+      await act(async () => navigationRef.goBack());
+      expect(screen.getByTestId('login-page')).toBeTruthy();
+      expect(takePage(route.params.key)).toBeUndefined();
     } finally {
       await backend.close();
     }
