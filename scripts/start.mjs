@@ -26,6 +26,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     HOST: host,
     PORT: process.env.PORT ?? '8080',
     MIRABO_DEV_IDENTITY: devIdentity,
+    // a person at the terminal wants the URL and problems, not a line per request
+    MIRABO_LOG_LEVEL: process.env.MIRABO_LOG_LEVEL ?? 'warn',
     MIRABO_WEB_DIR: webDir,
   },
 });
