@@ -15,5 +15,14 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
     },
+    {
+      // the browser's own facilities (IndexedDB, Web Crypto, popups) under jsdom
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/jest/web_environment.js',
+      setupFiles: ['<rootDir>/jest/web_setup.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns,
+    },
   ],
 };

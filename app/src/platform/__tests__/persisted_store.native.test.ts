@@ -14,7 +14,9 @@ jest.mock('expo-file-system', () => {
     }
     create() {}
     list() {
-      return [...mockDisk.keys()].filter((k) => k.startsWith(`${this.uri}/`)).map((k) => new File(k));
+      return [...mockDisk.keys()]
+        .filter((k) => k.startsWith(`${this.uri}/`))
+        .map((k) => new File(k));
     }
   }
   class File {
