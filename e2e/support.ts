@@ -90,14 +90,21 @@ export interface PhonePage {
   errors: string[];
 }
 
-export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+/** A phone-sized page in a fresh browser profile (or in the given context). */
+export async function openPhone(
+  browserOrContext: Browser | BrowserContext,
+  url: string,
+): Promise<PhonePage> {
+  const context =
+    'newContext' in browserOrContext
+      ? await browserOrContext.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'en-US',
+        })
+      : browserOrContext;
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -2,6 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity.types';
 
+// Reachability is our own check against the backend; the library's probe would call a third
+// party on phones and poll the page's origin on the web.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 async function isReachable(url: string, timeoutMs: number): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -17,5 +21,13 @@ async function isReachable(url: string, timeoutMs: number): Promise<boolean> {
 
 export const connectivity = {
   isReachable,
-  onChange: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected === true)),
+  onChange(listener) {
+    // the library reports the current state on subscribing; only real changes are passed on
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const connected = state.isConnected === true;
+      if (last !== null && connected !== last) listener(connected);
+      last = connected;
+    });
+  },
 } satisfies Connectivity;
