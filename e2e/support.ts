@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // the build helper is plain JavaScript, shared with the start command
@@ -119,4 +121,28 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 export function cleanDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+export interface Suite {
+  product(): Product;
+  browser(): Browser;
+}
+
+/** Starts the product and a browser before the file's tests and stops both after them. */
+export function productSuite(): Suite {
+  let product: Product | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    product = await startProduct();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await product?.stop();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the suite has not started');
+    return value;
+  };
+  return { product: () => ready(product), browser: () => ready(browser) };
 }

@@ -29,10 +29,16 @@ const NO_SETTINGS: RawSettings = {
   iosBundleId: null,
 };
 
+/** Package settings as a build without any would have them, with the given ones set. */
+export const rawSettings = (settings: Partial<RawSettings> = {}): RawSettings => ({
+  ...NO_SETTINGS,
+  ...settings,
+});
+
 /** The start-up's preparations against the fakes: settings, persisted store, preferences. */
 export async function bootApp(settings: Partial<RawSettings> = {}): Promise<AppConfig> {
   const config = resolveConfig(
-    { ...NO_SETTINGS, ...settings },
+    rawSettings(settings),
     fakes().platform,
     fakes().platform === 'web' ? 'http://127.0.0.1:8080' : null,
   );

@@ -10,6 +10,7 @@ import { device } from './platform/device';
 import { persistedStore } from './platform/persisted_store';
 import { systemUi } from './platform/system_ui';
 import { PreferenciasUsuario } from './shared/preferencias_usuario';
+import { layout } from './theme/layout';
 import { colors } from './theme/colors';
 
 /** Prepares what the screens read synchronously, in order; nothing is shown before it ends. */
@@ -41,12 +42,12 @@ export function Startup() {
   }, []);
   if (phase.error !== null) {
     return (
-      <View style={styles.page} testID="config-error" accessibilityRole="alert">
+      <View style={layout.centredPage} testID="config-error" accessibilityRole="alert">
         <Text style={styles.text}>{phase.error}</Text>
       </View>
     );
   }
-  if (!phase.ready) return <View style={styles.page} />;
+  if (!phase.ready) return <View style={layout.centredPage} />;
   return <AppState />;
 }
 
@@ -56,12 +57,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   text: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, productSuite, screenshot } from '../support.ts';
 
-import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../support.ts';
-
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const suite = productSuite();
 
 test('an unreachable service shows the offline screen, and retry goes on once it answers', async () => {
-  const context = await browser.newContext({
+  const context = await suite.browser().newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -27,7 +14,7 @@ test('an unreachable service shows the offline screen, and retry goes on once it
     locale: 'pt-BR',
   });
   await context.route('**/api/health', (route) => route.abort('connectionrefused'));
-  const { page, errors } = await openPhone(context, `${product.url}/`);
+  const { page, errors } = await openPhone(context, `${suite.product().url}/`);
   await page.getByTestId('offline-page').waitFor({ timeout: 30_000 });
   assert.ok(await page.getByText('Sem conexão').isVisible());
   await screenshot(page, 'offline');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../support.ts';
+import { openPhone, productSuite, screenshot } from '../support.ts';
 
 /** A one-finger swipe from right to left across the element, as touch events. */
 async function swipeLeft(page: Page, testId: string): Promise<void> {
@@ -25,21 +25,10 @@ async function swipeLeft(page: Page, testId: string): Promise<void> {
   await cdp.detach();
 }
 
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const suite = productSuite();
 
 test('a new user signs in through the development identity, reaches home and stays signed in', async () => {
-  const { page, errors, context } = await openPhone(browser, `${product.url}/`);
+  const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-slider-caption').waitFor();
   assert.equal(
@@ -83,7 +72,7 @@ test('a new user signs in through the development identity, reaches home and sta
 });
 
 test('closing the development sign-in page leaves the user on the sign-in screen', async () => {
-  const { page, errors, context } = await openPhone(browser, `${product.url}/`);
+  const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, productSuite, screenshot } from '../support.ts';
 
-import { launchBrowser, openPhone, screenshot, startProduct, type Product } from '../support.ts';
-
-let product: Product;
-let browser: Browser;
-
-before(async () => {
-  product = await startProduct();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await product?.stop();
-});
+const suite = productSuite();
 
 test('the web build opens at a phone viewport and renders its first route', async () => {
-  const { page, errors, context } = await openPhone(browser, `${product.url}/`);
+  const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
   assert.equal(await page.title(), 'Mirabo');
   // a fresh browser has no session, so the start screen hands over to sign-in
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });

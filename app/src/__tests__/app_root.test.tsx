@@ -1,14 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { bootApp, fakes, json, startBackend } from '../../jest/harness';
+import { bootApp, fakes, json, rawSettings, startBackend } from '../../jest/harness';
 import { APP_TITLE, AppState, navigationRef, useContainer } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { ConfigError, resolveConfig } from '../config';
 import { navegarFadeIn, takePage } from '../helper/navegar_fadein';
 import { L10n } from '../l10n/l10n';
-import type { RawSettings } from '../platform/app_settings.types';
 import { appRoutes, INITIAL_ROUTE } from '../routes/routes';
 
 describe('the root', () => {
@@ -79,17 +78,7 @@ describe('navegarFadeIn', () => {
   });
 });
 
-const raw = (settings: Partial<RawSettings>): RawSettings => ({
-  backendUrl: null,
-  reachabilityUrl: null,
-  contentTimeoutMs: null,
-  sessionTimeoutMs: null,
-  googleWebClientId: null,
-  devIdentityUrl: null,
-  androidPackage: null,
-  iosBundleId: null,
-  ...settings,
-});
+const raw = rawSettings;
 
 describe('the settings', () => {
   it.each([

@@ -6,6 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
+import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
 
 const TEXTS = {
@@ -42,7 +43,7 @@ export function OfflinePage() {
     [retry],
   );
   return (
-    <View style={styles.page} testID="offline-page">
+    <View style={[layout.centredPage, styles.page]} testID="offline-page">
       <MaterialIcons name="cloud-off" size={72} color={colors.white} accessibilityElementsHidden />
       <Text style={styles.title} accessibilityRole="header">
         {texts.title}
@@ -62,14 +63,7 @@ export function OfflinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    gap: 16,
-  },
+  page: { padding: 32, gap: 16 },
   title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   body: { color: colors.white, fontSize: 16, textAlign: 'center', opacity: 0.85 },
   button: {

@@ -1,8 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { latestWriteQueue } from './latest_write';
 import {
-  assertDocumentName,
+  documentCache,
   type PersistedStore,
   type PersistedStoreFacility,
 } from './persisted_store.types';
@@ -40,20 +39,12 @@ async function open(): Promise<PersistedStore> {
     }
   }
 
-  const write = latestWriteQueue(async (name, text) => {
+  // write beside the document, then move over it: a crash leaves the old or the new one
+  return documentCache(docs, async (name, text) => {
     const tmp = new File(dir, name + TMP_SUFFIX);
     tmp.write(text);
     await tmp.move(new File(dir, name + SUFFIX), { overwrite: true });
   });
-
-  return {
-    read: (name) => docs.get(name),
-    write: (name, value) => {
-      assertDocumentName(name);
-      docs.set(name, value);
-      return write(name, JSON.stringify(value));
-    },
-  };
 }
 
 export const persistedStore = { open } satisfies PersistedStoreFacility;

@@ -1,7 +1,6 @@
 import { committed, openDatabase, requestResult } from './idb.web';
-import { latestWriteQueue } from './latest_write';
 import {
-  assertDocumentName,
+  documentCache,
   type PersistedStore,
   type PersistedStoreFacility,
 } from './persisted_store.types';
@@ -28,20 +27,11 @@ async function open(): Promise<PersistedStore> {
   });
 
   // one transaction per write: IndexedDB replaces the record atomically
-  const write = latestWriteQueue(async (name, text) => {
+  return documentCache(docs, async (name, text) => {
     const t = db.transaction(STORE, 'readwrite');
     t.objectStore(STORE).put(text, name);
     await committed(t);
   });
-
-  return {
-    read: (name) => docs.get(name),
-    write: (name, value) => {
-      assertDocumentName(name);
-      docs.set(name, value);
-      return write(name, JSON.stringify(value));
-    },
-  };
 }
 
 export const persistedStore = { open } satisfies PersistedStoreFacility;

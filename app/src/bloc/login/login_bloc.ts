@@ -58,15 +58,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       case 'failed':
         return false;
       case 'ok':
-        try {
-          const answer = loginResponseFromJson(outcome.body);
-          this.usuario = answer.usuario;
-          await this.guardarToken(answer.token);
-          return true;
-        } catch {
-          return false;
-        }
+        return this.acceptSession(outcome.body).catch(() => false);
     }
+  }
+
+  /** A sign-in or renewal answer: its user becomes the signed-in one and its token is stored. */
+  private async acceptSession(body: string): Promise<true> {
+    const answer = loginResponseFromJson(body);
+    this.usuario = answer.usuario;
+    await this.guardarToken(answer.token);
+    return true;
   }
 
   /** Google sign-in: true when the backend accepted the identity and the token is stored. */
@@ -81,11 +82,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         accept: 200,
         timeout: 'session',
       });
-      if (outcome.kind !== 'ok') return false;
-      const answer = loginResponseFromJson(outcome.body);
-      this.usuario = answer.usuario;
-      await this.guardarToken(answer.token);
-      return true;
+      return outcome.kind === 'ok' && (await this.acceptSession(outcome.body));
     } catch {
       return false;
     }
