@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -64,7 +64,7 @@ export function LoginPage() {
       {platform === 'android' || platform === 'web' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.googla}
-          icon={<FontAwesome name="google" size={24} color={colors.white} />}
+          icon={<FontAwesome name="google" size={22} color={colors.white} />}
           fill={colors.google}
           iconColor={colors.white}
           labelColor={colors.white}
@@ -75,7 +75,7 @@ export function LoginPage() {
       {platform === 'ios' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.loginApple}
-          icon={<FontAwesome name="apple" size={24} color={colors.black} />}
+          icon={<FontAwesome name="apple" size={22} color={colors.black} />}
           fill={colors.white}
           iconColor={colors.black}
           labelColor={colors.black}
