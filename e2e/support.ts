@@ -13,7 +13,7 @@ import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-export const screenshotDir = join(here, 'screenshots');
+const screenshotDir = join(here, 'screenshots');
 
 export interface Product {
   url: string;
@@ -21,7 +21,7 @@ export interface Product {
 }
 
 /** The web build served by the real reference server on a free loopback port. */
-export async function startProduct(): Promise<Product> {
+async function startProduct(): Promise<Product> {
   const webDir: string = ensureWebBuild({ MIRABO_DEV_IDENTITY_URL: '/dev/identity' });
   const dataDir = mkdtempSync(join(tmpdir(), 'mirabo-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -70,7 +70,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -117,10 +117,6 @@ export async function openPhone(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
-
-export function cleanDir(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
 }
 
 export interface Suite {

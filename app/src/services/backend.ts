@@ -38,7 +38,7 @@ function headersFor(request: BackendRequest): Record<string, string> {
   }
 }
 
-export function endpoint(path: string): string {
+function endpoint(path: string): string {
   return new URL(getConfig().backendUrl + path).href;
 }
 
