@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatBloc } from './bloc/chat/chat_bloc';
+import { ContainersProvider } from './bloc/core/containers';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { DialogProvider } from './helper/dialogs';
 import { FadeInPage } from './helper/fade_in_page';
@@ -14,49 +15,18 @@ import { LocalizationsProvider } from './l10n/localizations_context';
 import { OfflinePage } from './pages/offline_page';
 import { device } from './platform/device';
 import { ToastHost } from './platform/toast';
-import type { RootStackParamList } from './routes/navigation_types';
-import { appRoutes, INITIAL_ROUTE, type RouteName } from './routes/routes';
+import type { RootStackParamList, RouteName } from './routes/navigation_types';
+import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
 
 export const APP_TITLE = 'Mirabo';
 
 // Registration order; each container is built on its first lookup and kept for the process.
 const CONTAINERS = [LoginBloc, ChatBloc] as const;
-type ContainerType = (typeof CONTAINERS)[number];
-type Instance<T> = T extends new () => infer I ? I : never;
-
-/** The containers of the whole process, found by their type (not their name). */
-export class Containers {
-  private readonly instances = new Map<ContainerType, unknown>();
-
-  get<T extends ContainerType>(type: T): Instance<T> {
-    if (!CONTAINERS.includes(type)) throw new Error('Unknown container type');
-    let instance = this.instances.get(type);
-    if (instance === undefined) {
-      instance = new type();
-      this.instances.set(type, instance);
-    }
-    return instance as Instance<T>;
-  }
-}
-
-const ContainersContext = createContext<Containers | null>(null);
-
-/** A screen's lookup of a container; the same instance every time. */
-export function useContainer<T extends ContainerType>(type: T): Instance<T> {
-  const containers = useContext(ContainersContext);
-  if (containers === null) throw new Error('useContainer called outside AppState');
-  return containers.get(type);
-}
 
 /** The root: provides the containers to everything below it and shows MyApp. */
 export function AppState({ children }: { children?: ReactNode }) {
-  const [containers] = useState(() => new Containers());
-  return (
-    <ContainersContext.Provider value={containers}>
-      {children ?? <MyApp />}
-    </ContainersContext.Provider>
-  );
+  return <ContainersProvider types={CONTAINERS}>{children ?? <MyApp />}</ContainersProvider>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { bootApp, fakes, json, rawSettings, startBackend } from '../../jest/harness';
-import { APP_TITLE, AppState, navigationRef, useContainer } from '../app_state';
+import { APP_TITLE, AppState, navigationRef } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { ConfigError, resolveConfig } from '../config';
 import { navegarFadeIn, takePage } from '../helper/navegar_fadein';

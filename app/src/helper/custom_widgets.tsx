@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { ModelInfoPanel } from '../widgets/settings/model_info_panel';
-import { ResponseLengthSheet } from '../widgets/settings/response_length_sheet';
+import { ModelInfoPanel } from './settings/model_info_panel';
+import { ResponseLengthSheet } from './settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
 /** The white busy spinner, centred in the space it is given. */

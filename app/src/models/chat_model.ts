@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { JsonOut } from '../services/json_encoder';
-import { jsonValueSchema, type JsonValue } from './json_value';
+import { jsonValueSchema, type JsonOut, type JsonValue } from './json_value';
 
 export const chatModelSchema = z.object({
   id: z.number().int().nullish(),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { JsonOut } from '../services/json_encoder';
+import type { JsonOut } from './json_value';
 
 const messageSchema = z.object({ role: z.string(), content: z.string() });
 

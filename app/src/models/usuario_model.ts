@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { JsonOut } from '../services/json_encoder';
-import { optional } from './json_value';
+import { optional, type JsonOut } from './json_value';
 
 export const usuarioSchema = z.object({
   estado: optional(z.boolean()),

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RouteName } from './routes';
+/** The names of the route table's screens. */
+export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
 
 export type RootStackParamList = {
   home: undefined;

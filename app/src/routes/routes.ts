@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import { LoadingPage } from '../pages/loading_page';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
-
-export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
+import type { RouteName } from './navigation_types';
 
 let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 

@@ -1,9 +1,9 @@
-import type { LoginBloc } from '../bloc/login/login_bloc';
 import { getConfig } from '../config';
 import { loginResponseFromJson } from '../models/login_response';
 import { appleIdentity } from '../platform/apple_identity';
 import { randomIds } from '../platform/random';
 import { send } from './backend';
+import type { TokenSink } from './token_sink';
 
 /** Query text in the given order; a value Apple did not provide goes out as the bare key. */
 function query(params: [string, string | null][]): string {
@@ -22,7 +22,7 @@ export function appleSignInAddress(search: string): string {
 
 export const AppleSignInService = {
   /** Sign in with Apple and the backend exchange; true when the session token is stored. */
-  async sigIn(login: LoginBloc): Promise<boolean> {
+  async sigIn(session: TokenSink): Promise<boolean> {
     try {
       const credential = await appleIdentity.requestCredential();
       const params: [string, string | null][] = [
@@ -42,7 +42,7 @@ export const AppleSignInService = {
       });
       if (outcome.kind !== 'ok') return false;
       // the body decides, whatever the status; the renewal at the start screen sets the user
-      await login.guardarToken(loginResponseFromJson(outcome.body).token);
+      await session.guardarToken(loginResponseFromJson(outcome.body).token);
       return true;
     } catch {
       return false;

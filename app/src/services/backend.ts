@@ -1,6 +1,7 @@
 import { getConfig } from '../config';
 import { decodeBody } from './charset';
-import { encodeJson, type JsonOut } from './json_encoder';
+import type { JsonOut } from '../models/json_value';
+import { encodeJson } from './json_encoder';
 
 /** How a backend call ended, as every operation tells its outcomes apart. */
 export type Outcome =

@@ -1,21 +1,4 @@
-/**
- * A real number that must go out with a fraction (200 → "200.0"). Plain JS numbers are
- * written as integers, so the backend sees the same number kinds the records declare.
- */
-export class JsonReal {
-  constructor(readonly value: number) {}
-}
-
-export const real = (value: number): JsonReal => new JsonReal(value);
-
-export type JsonOut =
-  | null
-  | boolean
-  | string
-  | number
-  | JsonReal
-  | readonly JsonOut[]
-  | { readonly [key: string]: JsonOut | undefined };
+import { JsonReal, type JsonOut } from '../models/json_value';
 
 function encodeNumber(n: number, isReal: boolean): string {
   if (!Number.isFinite(n)) throw new TypeError(`Cannot encode ${n} as JSON`);
@@ -48,25 +31,4 @@ export function encodeJson(value: JsonOut): string {
     if (member !== undefined) parts.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
   }
   return `{${parts.join(',')}}`;
-}
-
-/** UTF-8 bytes of a text, for request bodies. */
-export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    let cp = ch.codePointAt(0) ?? 0;
-    // lone surrogates cannot be encoded; they go out as U+FFFD
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) out.push(cp);
-    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 63),
-        0x80 | ((cp >> 6) & 63),
-        0x80 | (cp & 63),
-      );
-  }
-  return Uint8Array.from(out);
 }

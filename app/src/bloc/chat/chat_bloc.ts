@@ -1,9 +1,9 @@
 import { Bloc } from '../core/bloc';
 import { ChatModel } from '../../models/chat_model';
+import { real } from '../../models/json_value';
 import { Message, responseModelFromJson } from '../../models/response_model';
 import { send, decodeJson, type Outcome } from '../../services/backend';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
-import { real } from '../../services/json_encoder';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
 import type { LoginBloc } from '../login/login_bloc';
 import { ChatEvent, SelectIndex, SetConectado, SetEscribiendo, SetListChats } from './chat_event';

@@ -5,13 +5,14 @@ import { randomIds } from '../../platform/random';
 import { secureStore } from '../../platform/secure_store';
 import { send } from '../../services/backend';
 import { GoogleSignInService } from '../../services/google_sigin_service';
+import type { TokenSink } from '../../services/token_sink';
 import { LoginEvent } from './login_event';
 import { LoginState } from './login_state';
 
 export const TOKEN_KEY = 'token';
 
 /** Holds the signed-in user; renews, stores and forgets the session token. */
-export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink {
   /** Set by a successful renewal or sign-in; kept after sign-out until the next one. */
   usuario: Usuario | null = null;
   readonly uuid = randomIds;

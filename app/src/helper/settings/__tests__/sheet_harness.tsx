@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { bootApp, fakes } from '../../../../jest/harness';
-import { CustomWidgets } from '../../../helper/custom_widgets';
-import { DialogProvider } from '../../../helper/dialogs';
-import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
+import { CustomWidgets } from '../../custom_widgets';
+import { DialogProvider } from '../../dialogs';
+import { useScreenContext, type ScreenContext } from '../../screen_context';
 import { LocalizationsProvider } from '../../../l10n/localizations_context';
 
 export let context: ScreenContext;

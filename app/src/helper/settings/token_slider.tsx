@@ -9,7 +9,7 @@ import {
   sliderStop,
   titleValue,
   valueLabel,
-} from '../../helper/slider_math';
+} from './slider_math';
 import { colors } from '../../theme/colors';
 
 export interface TokenSliderProps {

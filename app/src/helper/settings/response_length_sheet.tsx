@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { titleValue } from '../../helper/slider_math';
+import { titleValue } from './slider_math';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { toasts } from '../../platform/toast';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
