@@ -1,7 +1,85 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import unicorn from 'eslint-plugin-unicorn';
 import globals from 'globals';
+
+// Every tsconfig of the tree: the type-aware rules need the one that holds each file.
+const TS_PROJECTS = [
+  'app/tsconfig.json',
+  'app/tsconfig.web.json',
+  'app/tsconfig.test.json',
+  'app/tsconfig.web-test.json',
+  'contract/tsconfig.json',
+  'server/tsconfig.json',
+  'e2e/tsconfig.json',
+  'bench/tsconfig.json',
+];
+
+// Device facilities and their libraries: only app/src/platform/ may import them (see
+// docs/architecture.md, "The platform seam").
+const DEVICE_MODULES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-google-signin/google-signin',
+  'expo-apple-authentication',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-localization',
+  'expo-media-library',
+  'expo-navigation-bar',
+  'expo-secure-store',
+  'expo-speech-recognition',
+  'expo-sqlite',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-web-browser',
+  'react-native-toast-message',
+];
+const DEVICE_APIS_OF_REACT_NATIVE = ['Platform', 'Share', 'Clipboard', 'Linking', 'Vibration'];
+const BROWSER_STORAGE = ['localStorage', 'sessionStorage', 'indexedDB'];
+
+const deviceOnlyThroughPlatform = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: DEVICE_MODULES,
+          message: 'Device facilities are reached through app/src/platform/ only.',
+        },
+      ],
+      paths: [
+        {
+          name: 'react-native',
+          importNames: DEVICE_APIS_OF_REACT_NATIVE,
+          message: 'Device facilities are reached through app/src/platform/ only.',
+        },
+      ],
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    ...BROWSER_STORAGE.map((name) => ({
+      name,
+      message: 'Browser storage is reached through app/src/platform/ only.',
+    })),
+  ],
+  'no-restricted-properties': [
+    'error',
+    ...BROWSER_STORAGE.flatMap((property) =>
+      ['window', 'globalThis', 'self'].map((object) => ({
+        object,
+        property,
+        message: 'Browser storage is reached through app/src/platform/ only.',
+      })),
+    ),
+  ],
+};
 
 export default tseslint.config(
   {
@@ -26,11 +104,85 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    // promises are awaited or handed on with their failure handled; switches cover every case
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: TS_PROJECTS, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test registers a test synchronously; the promise it returns is the runner's
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
+  {
+    // no import loops anywhere in the client or the server
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'contract/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          // the native variant of a platform module stands for both (the web one has the same
+          // imports, checked by the web type-check)
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+          conditionNames: ['react-native', 'import', 'require', 'default'],
+        }),
+      ],
+    },
+    // type-only loops count too: they tie the modules together just the same
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx,js}'],
+    plugins: { 'react-hooks': reactHooks, unicorn },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'unicorn/filename-case': ['error', { case: 'snakeCase' }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { unicorn },
+    rules: { 'unicorn/filename-case': ['error', { case: 'kebabCase' }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', '**/__tests__/**'],
+    rules: deviceOnlyThroughPlatform,
+  },
+  {
+    // Named exceptions: drawing decisions that depend on the platform the view runs on (the web
+    // slider's keys, the native animation driver), not device facilities.
+    files: [
+      'app/src/helper/settings/token_slider.tsx',
+      'app/src/helper/settings/use_swipe_down.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_MODULES,
+              message: 'Device facilities are reached through app/src/platform/ only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -11,6 +11,7 @@ const steps = [
   ['type-check app (web)', 'npx', ['tsc', '-p', 'app/tsconfig.web.json', '--noEmit']],
   ['type-check app tests', 'npx', ['tsc', '-p', 'app/tsconfig.test.json', '--noEmit']],
   ['type-check app web tests', 'npx', ['tsc', '-p', 'app/tsconfig.web-test.json', '--noEmit']],
+  ['type-check contract', 'npx', ['tsc', '-p', 'contract/tsconfig.json', '--noEmit']],
   ['type-check server', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
   ['type-check e2e', 'npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']],
   ['type-check bench', 'npx', ['tsc', '-p', 'bench/tsconfig.json', '--noEmit']],

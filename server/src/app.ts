@@ -141,7 +141,7 @@ function acceptEmptyJson(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parse(req, text, done);
+    void parse(req, text, done);
   });
 }
 

@@ -76,7 +76,8 @@ const identity = (over: Partial<IdentityInput> = {}): IdentityInput => ({
 for (const backend of BACKENDS) {
   describe(`storage on ${backend.name}`, () => {
     // Skipped test by test, so the runner's summary counts them.
-    const it = (name: string, fn: () => Promise<void>) => test(name, { skip: backend.skip }, fn);
+    const it = (name: string, fn: () => Promise<void>) =>
+      void test(name, { skip: backend.skip }, fn);
     let db: Db;
     let url: string | undefined;
     let dispose: () => Promise<void>;

@@ -6,10 +6,6 @@ export type JsonValue =
 
 export const jsonValueSchema: z.ZodType<JsonValue> = z.json();
 
-/** Optional keys may be absent or null; both read as "not given". */
-export const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v) => v ?? undefined);
-
 /**
  * A real number that must go out with a fraction (200 → "200.0"). Plain JS numbers are
  * written as integers, so the backend sees the same number kinds the records declare.

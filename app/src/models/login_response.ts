@@ -1,13 +1,7 @@
-import { z } from 'zod';
+import { loginResponseSchema } from '@mirabo/contract';
 
-import { optional, type JsonOut } from './json_value';
+import type { JsonOut } from './json_value';
 import { Usuario } from './usuario_model';
-
-const loginResponseSchema = z.object({
-  ok: optional(z.boolean()),
-  usuario: z.unknown(),
-  token: z.string(),
-});
 
 /** The backend's answer to a sign-in or a renewal. */
 export class LoginResponse {
@@ -19,7 +13,7 @@ export class LoginResponse {
 
   static fromJson(json: unknown): LoginResponse {
     const fields = loginResponseSchema.parse(json);
-    return new LoginResponse(Usuario.fromJson(fields.usuario), fields.token, fields.ok);
+    return new LoginResponse(new Usuario(fields.usuario), fields.token, fields.ok);
   }
 
   toJson(): { [key: string]: JsonOut } {

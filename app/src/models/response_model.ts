@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { messageSchema, responseModelSchema } from '@mirabo/contract';
 
 import type { JsonOut } from './json_value';
-
-const messageSchema = z.object({ role: z.string(), content: z.string() });
 
 /** One role-and-content message of a chat-style exchange. */
 export class Message {
@@ -21,8 +19,6 @@ export class Message {
   }
 }
 
-const responseModelSchema = z.object({ message: z.unknown(), tokens: z.number().int() });
-
 /** The answer of the conversational request. */
 export class ResponseModel {
   constructor(
@@ -32,7 +28,7 @@ export class ResponseModel {
 
   static fromJson(json: unknown): ResponseModel {
     const r = responseModelSchema.parse(json);
-    return new ResponseModel(Message.fromJson(r.message), r.tokens);
+    return new ResponseModel(new Message(r.message.role, r.message.content), r.tokens);
   }
 
   toJson(): { [key: string]: JsonOut } {

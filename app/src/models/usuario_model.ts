@@ -1,17 +1,7 @@
-import { z } from 'zod';
+import { usuarioSchema } from '@mirabo/contract';
+import type { z } from 'zod';
 
-import { optional, type JsonOut } from './json_value';
-
-export const usuarioSchema = z.object({
-  estado: optional(z.boolean()),
-  idAssist: z.string(),
-  refresh: optional(z.string()),
-  uid: z.string(),
-  google: optional(z.boolean()),
-  apple: optional(z.boolean()),
-  tokens: optional(z.number().int()),
-  email: z.string(),
-});
+import type { JsonOut } from './json_value';
 
 /** The backend's record of the signed-in user. */
 export class Usuario {

@@ -22,6 +22,9 @@ export function encodeJson(value: JsonOut): string {
       return JSON.stringify(value);
     case 'number':
       return encodeNumber(value, false);
+    default:
+      // arrays and objects, below
+      break;
   }
   if (Array.isArray(value)) {
     return `[${(value as readonly JsonOut[]).map(encodeJson).join(',')}]`;

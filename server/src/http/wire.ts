@@ -1,21 +1,11 @@
+import type { LoginResponseWire, UsuarioWire } from '@mirabo/contract';
+
 import type { User } from '../db/users.ts';
 
 /** The client's user record. Apple's refresh token is never part of it. */
-export interface Usuario {
-  estado: boolean;
-  idAssist: string;
-  google: boolean;
-  apple: boolean;
-  tokens: number;
-  email: string;
-  uid: string;
-}
+export type Usuario = Omit<UsuarioWire, 'refresh'>;
 
-export interface LoginResponse {
-  ok: true;
-  usuario: Usuario;
-  token: string;
-}
+export type LoginResponse = LoginResponseWire;
 
 // Keys are written in the order the client documents them.
 export function toUsuario(user: User): Usuario {

@@ -26,22 +26,24 @@ export async function startFake(
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const entry: Seen = {
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      seen.push(entry);
-      const reply = await handle(entry);
-      if (reply === 'hang') return;
-      const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-      res.writeHead(reply.status, {
-        'content-type':
-          reply.type ?? (reply.json !== undefined ? 'application/json' : 'text/plain'),
-      });
-      res.end(body);
+    req.on('end', () => {
+      void (async () => {
+        const entry: Seen = {
+          method: req.method ?? '',
+          path: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        };
+        seen.push(entry);
+        const reply = await handle(entry);
+        if (reply === 'hang') return;
+        const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
+        res.writeHead(reply.status, {
+          'content-type':
+            reply.type ?? (reply.json !== undefined ? 'application/json' : 'text/plain'),
+        });
+        res.end(body);
+      })();
     });
   });
   server.on('connection', (s) => {

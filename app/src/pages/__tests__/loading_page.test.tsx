@@ -94,7 +94,7 @@ describe('the offline screen', () => {
     await screen.findByTestId('offline-page');
     expect(screen.getByText('Reintentar')).toBeTruthy();
     fakes().reachable = true;
-    fireEvent.press(getByTestId('offline-retry'));
+    await fireEvent.press(getByTestId('offline-retry'));
     await screen.findByTestId('login-page');
     expect(backend.requests).toHaveLength(2);
   });

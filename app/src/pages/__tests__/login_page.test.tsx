@@ -104,7 +104,7 @@ describe('Google sign-in', () => {
   it('stores the session and ends with home as the only screen', async () => {
     serve(() => signedIn);
     await openSignIn();
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
     await screen.findByTestId('home-page');
     expect(routeStack()).toEqual(['home']);
     expect(storedToken()).toBe('session-1');
@@ -127,7 +127,7 @@ describe('Google sign-in', () => {
     fakes().googleIdToken = idToken;
     serve(() => reply);
     await openSignIn();
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
     await waitFor(() => expect(toastsShown()).toEqual(['Error']));
     expect(storedToken()).toBeUndefined();
     expect(routeStack()).toEqual(['login']);
@@ -138,9 +138,9 @@ describe('Google sign-in', () => {
   it('sends a new idAssist at every attempt', async () => {
     serve(() => json({ error: 'bad token' }, 401));
     await openSignIn();
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
     await waitFor(() => expect(toastsShown()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
     await waitFor(() => expect(toastsShown()).toHaveLength(2));
     const ids = signInRequests().map((r) => JSON.parse(r.body).idAssist as string);
     expect(ids).toHaveLength(2);
@@ -160,7 +160,7 @@ describe('Apple sign-in', () => {
     fakes().appleCredential = credential;
     serve(() => signedIn);
     await openSignIn('ios');
-    fireEvent.press(screen.getByTestId('login-apple'));
+    await fireEvent.press(screen.getByTestId('login-apple'));
     await screen.findByTestId('home-page');
     const [req] = signInRequests();
     expect(req?.method).toBe('POST');
@@ -177,7 +177,7 @@ describe('Apple sign-in', () => {
     fakes().appleCredential = { ...credential, state: 's 1' };
     serve(() => signedIn);
     await openSignIn('ios');
-    fireEvent.press(screen.getByTestId('login-apple'));
+    await fireEvent.press(screen.getByTestId('login-apple'));
     await screen.findByTestId('home-page');
     expect(signInRequests()[0]?.url).toMatch(/&useBundleId=true&state=s%201$/);
   });
@@ -186,7 +186,7 @@ describe('Apple sign-in', () => {
     fakes().appleCredential = credential;
     serve(() => ({ ...signedIn, status: 500 }));
     await openSignIn('ios');
-    fireEvent.press(screen.getByTestId('login-apple'));
+    await fireEvent.press(screen.getByTestId('login-apple'));
     await screen.findByTestId('home-page');
     expect(storedToken()).toBe('session-1');
   });
@@ -198,7 +198,7 @@ describe('Apple sign-in', () => {
     fakes().appleCredential = c;
     serve(() => reply);
     await openSignIn('ios');
-    fireEvent.press(screen.getByTestId('login-apple'));
+    await fireEvent.press(screen.getByTestId('login-apple'));
     await waitFor(() => expect(toastsShown()).toEqual(['Error or Account Deleted']));
     expect(storedToken()).toBeUndefined();
     expect(routeStack()).toEqual(['login']);
