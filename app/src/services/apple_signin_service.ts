@@ -1,8 +1,6 @@
-import { getConfig } from '../config';
-import { loginResponseFromJson } from '../models/login_response';
 import { appleIdentity } from '../platform/apple_identity';
 import { randomIds } from '../platform/random';
-import { send } from './backend';
+import { call, endpoints } from './endpoints';
 import type { TokenSink } from './token_sink';
 
 /** Query text in the given order; a value Apple did not provide goes out as the bare key. */
@@ -12,12 +10,6 @@ function query(params: [string, string | null][]): string {
       v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
     )
     .join('&');
-}
-
-/** The exchange address: the backend's host with its own path, outside the base URL. */
-export function appleSignInAddress(search: string): string {
-  const backend = new URL(getConfig().backendUrl);
-  return `${backend.origin}/api/login/sign_in_with_apple?${search}`;
 }
 
 export const AppleSignInService = {
@@ -33,16 +25,10 @@ export const AppleSignInService = {
         ['useBundleId', 'true'],
       ];
       if (credential.state !== null) params.push(['state', credential.state]);
-      const outcome = await send({
-        url: appleSignInAddress(query(params)),
-        method: 'POST',
-        headers: 'none',
-        accept: 'any',
-        timeout: 'session',
-      });
+      const outcome = await call(endpoints.signInWithApple, { query: query(params) });
       if (outcome.kind !== 'ok') return false;
       // the body decides, whatever the status; the renewal at the start screen sets the user
-      await session.guardarToken(loginResponseFromJson(outcome.body).token);
+      await session.guardarToken(outcome.answer.token);
       return true;
     } catch {
       return false;

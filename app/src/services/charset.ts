@@ -33,19 +33,13 @@ function charsetParam(contentType: string): string | null {
   return null;
 }
 
-function isJsonMediaType(contentType: string): boolean {
-  const media = (contentType.split(';')[0] ?? '').trim().toLowerCase();
-  return media === 'application/json' || media.endsWith('+json');
-}
-
 /**
- * Which charset decodes an answer: the one its Content-Type names; without one, UTF-8 for
- * JSON (its own standard says so) and Latin-1 for anything else.
+ * Which charset decodes an answer: the one its Content-Type names; UTF-8 when it names none,
+ * whatever the media type (every answer of the backend is JSON, whose standard is UTF-8).
  */
 export function charsetFor(contentType: string | null): Charset {
-  const ct = contentType ?? '';
-  const named = charsetParam(ct);
-  if (named === null) return isJsonMediaType(ct) ? 'utf-8' : 'latin-1';
+  const named = charsetParam(contentType ?? '');
+  if (named === null) return 'utf-8';
   const known = ALIASES[named];
   if (known === undefined) throw new CharsetError(`Unsupported charset "${named}"`);
   return known;

@@ -1,8 +1,8 @@
 import { Bloc } from '../core/bloc';
 import { ChatModel } from '../../models/chat_model';
 import { real } from '../../models/json_value';
-import { Message, responseModelFromJson } from '../../models/response_model';
-import { send, decodeJson, type Outcome } from '../../services/backend';
+import { Message } from '../../models/response_model';
+import { call, endpoints, type CallOutcome } from '../../services/endpoints';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
 import type { LoginBloc } from '../login/login_bloc';
@@ -54,26 +54,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   async getMesaje(question: string, login: LoginBloc): Promise<ChatModel[]> {
     try {
       const token = await login.getToken();
-      const outcome = await send({
-        path: '/mensajes',
-        method: 'POST',
-        headers: 'session',
+      const outcome = await call(endpoints.completion, {
         token,
         body: {
           model: COMPLETION_MODEL,
           prompt: question,
           max_tokens: real(this.prefs.limiteToken),
         },
-        accept: 200,
-        timeout: 'content',
       });
-      const text = this.answerOf(outcome, (body) => {
-        const json = decodeJson(body);
-        const resp = isObject(json) ? json.resp : undefined;
-        if (typeof resp !== 'string') throw new Error('The answer has no text');
-        return resp.trim();
-      });
-      if (text !== null) this.entries.unshift(this.answerEntry(text, login));
+      const answer = this.answerOf(outcome);
+      if (answer !== null) this.entries.unshift(this.answerEntry(answer.resp.trim(), login));
     } catch {
       toastFailed();
     }
@@ -82,24 +72,21 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   /** Spoken question: a short role-and-content exchange that carries the last one. */
   async getGP4(question: string, login: LoginBloc): Promise<ChatModel[]> {
+    // the token first, then the window: the body is built at once from the history as it is then,
+    // so a spoken question that overlaps this one cannot slip its text into this request
+    const token = await login.getToken();
     if (this.history.length > 2) this.history.splice(0, 2);
     this.history.push(new Message('user', question));
     try {
-      const token = await login.getToken();
-      const outcome = await send({
-        path: '/mensajes/gpt4',
-        method: 'POST',
-        headers: 'session',
+      const outcome = await call(endpoints.spoken, {
         token,
         body: {
           tokens: SPOKEN_MAX_TOKENS,
           temp: real(SPOKEN_TEMPERATURE),
           messages: this.history.map((m) => m.toJson()),
         },
-        accept: 200,
-        timeout: 'content',
       });
-      const reply = this.answerOf(outcome, (body) => responseModelFromJson(body).message);
+      const reply = this.answerOf(outcome)?.message ?? null;
       if (reply !== null) {
         const entry = this.answerEntry(reply.content, login);
         this.history.push(reply);
@@ -113,7 +100,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   /** The parsed answer, or null after telling the user why there is none. */
-  private answerOf<T>(outcome: Outcome, parse: (body: string) => T): T | null {
+  private answerOf<A>(outcome: CallOutcome<A>): A | null {
     switch (outcome.kind) {
       case 'refused':
         toastRestricted();
@@ -122,12 +109,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         toastFailed();
         return null;
       case 'ok':
-        try {
-          return parse(outcome.body);
-        } catch {
-          toastFailed();
-          return null;
-        }
+        return outcome.answer;
     }
   }
 
@@ -136,8 +118,4 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (user === null) throw new Error('No signed-in user');
     return ChatModel.text(user.idAssist, user.uid, text, Date.now());
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,9 +1,9 @@
 import { Bloc } from '../core/bloc';
-import { loginResponseFromJson } from '../../models/login_response';
+import type { LoginResponse } from '../../models/login_response';
 import type { Usuario } from '../../models/usuario_model';
 import { randomIds } from '../../platform/random';
 import { secureStore } from '../../platform/secure_store';
-import { send } from '../../services/backend';
+import { call, endpoints } from '../../services/endpoints';
 import { GoogleSignInService } from '../../services/google_sigin_service';
 import type { TokenSink } from '../../services/token_sink';
 import { LoginEvent } from './login_event';
@@ -44,14 +44,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
    */
   async isLoggedIn(): Promise<boolean> {
     const token = await LoginBloc.getToken();
-    const outcome = await send({
-      path: '/login/renew',
-      method: 'GET',
-      headers: 'session',
-      token,
-      accept: 200,
-      timeout: 'session',
-    });
+    const outcome = await call(endpoints.renew, { token });
     switch (outcome.kind) {
       case 'refused':
         void this.logout().catch(() => undefined);
@@ -59,15 +52,17 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
       case 'failed':
         return false;
       case 'ok':
-        return this.acceptSession(outcome.body).catch(() => false);
+        return this.acceptSession(outcome.answer).catch(() => false);
     }
   }
 
-  /** A sign-in or renewal answer: its user becomes the signed-in one and its token is stored. */
-  private async acceptSession(body: string): Promise<true> {
-    const answer = loginResponseFromJson(body);
-    this.usuario = answer.usuario;
+  /**
+   * A sign-in or renewal answer: its token is stored, then its user becomes the signed-in one.
+   * A token that cannot be stored leaves the session as it was.
+   */
+  private async acceptSession(answer: LoginResponse): Promise<true> {
     await this.guardarToken(answer.token);
+    this.usuario = answer.usuario;
     return true;
   }
 
@@ -75,15 +70,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
   async loginGoogle(): Promise<boolean> {
     try {
       const idToken = await GoogleSignInService.signInWithGoogle();
-      const outcome = await send({
-        path: '/login/google',
-        method: 'POST',
-        headers: 'content-type-only',
+      const outcome = await call(endpoints.loginGoogle, {
         body: { id_token: idToken, idAssist: this.uuid.uuidV4() },
-        accept: 200,
-        timeout: 'session',
       });
-      return outcome.kind === 'ok' && (await this.acceptSession(outcome.body));
+      return outcome.kind === 'ok' && (await this.acceptSession(outcome.answer));
     } catch {
       return false;
     }

@@ -9,8 +9,9 @@ describe('charsetFor', () => {
     ['application/json;charset="UTF-8"', 'utf-8'],
     ['application/json', 'utf-8'],
     ['application/problem+json', 'utf-8'],
-    ['text/plain', 'latin-1'],
-    [null, 'latin-1'],
+    ['text/plain', 'utf-8'],
+    ['text/html; q=1', 'utf-8'],
+    [null, 'utf-8'],
     ['text/plain; charset=ISO-8859-1', 'latin-1'],
     ['application/json; charset=latin1', 'latin-1'],
     ['text/plain; charset=us-ascii', 'ascii'],
@@ -27,6 +28,16 @@ describe('decodeBody', () => {
   it('decodes accented UTF-8 JSON without a charset intact', () => {
     expect(decodeBody(utf8('{"resp":"canción ñandú 😀"}'), 'application/json')).toBe(
       '{"resp":"canción ñandú 😀"}',
+    );
+  });
+
+  it.each([
+    ['no content type', null],
+    ['text/plain', 'text/plain'],
+    ['a binary type', 'application/octet-stream'],
+  ])('decodes accented UTF-8 with %s intact', (_name, contentType) => {
+    expect(decodeBody(utf8('{"resp":"acción ñandú 😀"}'), contentType)).toBe(
+      '{"resp":"acción ñandú 😀"}',
     );
   });
 
