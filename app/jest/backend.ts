@@ -18,6 +18,8 @@ export interface Reply {
   contentType?: string | null;
   /** Never answer: the client's time limit must end the request. */
   hang?: boolean;
+  /** More headers, e.g. a redirect's Location. */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -78,7 +80,7 @@ export async function startBackend(
           hanging.add(res);
           return;
         }
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...reply.headers };
         const ct = reply.contentType === undefined ? 'application/json' : reply.contentType;
         if (ct !== null) headers['Content-Type'] = ct;
         res.writeHead(reply.status, headers);

@@ -1,11 +1,9 @@
 import { render } from '@testing-library/react-native';
 
 import { AppState, navigationRef } from '../src/app_state';
-import { setPersistedStore } from '../src/bloc/core/hydrated_bloc';
-import { resolveConfig, setConfig, type AppConfig } from '../src/config';
+import type { AppConfig } from '../src/config';
+import { startUp, type StartUpInputs } from '../src/main';
 import type { RawSettings } from '../src/platform/app_settings.types';
-import { persistedStore } from '../src/platform/persisted_store';
-import { PreferenciasUsuario } from '../src/shared/preferencias_usuario';
 import { fakes } from './fake_state';
 
 export { fakes } from './fake_state';
@@ -35,17 +33,16 @@ export const rawSettings = (settings: Partial<RawSettings> = {}): RawSettings =>
   ...settings,
 });
 
-/** The start-up's preparations against the fakes: settings, persisted store, preferences. */
-export async function bootApp(settings: Partial<RawSettings> = {}): Promise<AppConfig> {
-  const config = resolveConfig(
-    rawSettings(settings),
-    fakes().platform,
-    fakes().platform === 'web' ? 'http://127.0.0.1:8080' : null,
-  );
-  setConfig(config);
-  setPersistedStore(await persistedStore.open());
-  await new PreferenciasUsuario().initPrefs();
-  return config;
+/** What the fake device gives the start-up: these settings, its platform and origin. */
+export const startUpInputs = (settings: Partial<RawSettings> = {}): StartUpInputs => ({
+  settings: rawSettings(settings),
+  platform: fakes().platform,
+  origin: fakes().platform === 'web' ? 'http://127.0.0.1:8080' : null,
+});
+
+/** The real start-up sequence against the fakes. */
+export function bootApp(settings: Partial<RawSettings> = {}): Promise<AppConfig> {
+  return startUp(startUpInputs(settings));
 }
 
 /** Renders the real root (containers, navigation, routes) after bootApp. */

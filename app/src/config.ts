@@ -48,11 +48,17 @@ function absoluteUrl(name: string, value: string, origin: string | null): URL {
   );
 }
 
+// The timers' own range: a longer delay fires at once, so every request would fail.
+export const MIN_TIMEOUT_MS = 1;
+export const MAX_TIMEOUT_MS = 2_147_483_647;
+
 function timeout(name: string, value: string | number | null, fallback: number): number {
   if (value === null) return fallback;
   const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n) || n <= 0) {
-    throw new ConfigError(`${name} must be a positive number of milliseconds: "${value}".`);
+  if (!Number.isFinite(n) || n < MIN_TIMEOUT_MS || n > MAX_TIMEOUT_MS) {
+    throw new ConfigError(
+      `${name} must be between ${MIN_TIMEOUT_MS} and ${MAX_TIMEOUT_MS} milliseconds: "${value}".`,
+    );
   }
   return n;
 }

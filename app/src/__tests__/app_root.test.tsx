@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { bootApp, fakes, json, rawSettings, startBackend } from '../../jest/harness';
+import { bootApp, fakes, json, rawSettings, startBackend, startUpInputs } from '../../jest/harness';
 import { APP_TITLE, AppState, navigationRef } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { useContainer } from '../bloc/core/containers';
@@ -9,6 +9,7 @@ import { LoginBloc } from '../bloc/login/login_bloc';
 import { ConfigError, resolveConfig } from '../config';
 import { navegarFadeIn, takePage } from '../helper/navegar_fadein';
 import { L10n } from '../l10n/l10n';
+import { Startup } from '../main';
 import { appRoutes, INITIAL_ROUTE } from '../routes/routes';
 
 describe('the root', () => {
@@ -60,6 +61,27 @@ describe('the root', () => {
   });
 });
 
+describe('the start-up', () => {
+  it('says plainly on screen why a time limit past the timers is refused', async () => {
+    await render(<Startup inputs={startUpInputs({ contentTimeoutMs: 3_000_000_000 })} />);
+    const shown = await screen.findByTestId('config-error');
+    expect(shown).toHaveTextContent(
+      'The content request time limit must be between 1 and 2147483647 milliseconds: "3000000000".',
+    );
+  });
+
+  it('shows the root once the start-up has run with its inputs', async () => {
+    const backend = await startBackend(() => json({ error: 'no session' }, 401));
+    try {
+      await render(<Startup inputs={startUpInputs({ backendUrl: backend.baseUrl })} />);
+      await screen.findByTestId('login-page');
+      expect(backend.requests.map((r) => r.url)).toEqual(['/api/login/renew']);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('navegarFadeIn', () => {
   it('pushes an already built page and forgets it once the page is closed', async () => {
     const backend = await startBackend(() => json({ error: 'no session' }, 401));
@@ -99,10 +121,22 @@ describe('the settings', () => {
     ['plain HTTP to another host', { backendUrl: 'http://api.example.com/api' }, /HTTPS/],
     ['plain HTTP to a private address', { backendUrl: 'http://192.168.1.5/api' }, /HTTPS/],
     ['an address that is not a URL', { backendUrl: 'not a url' }, /not a valid URL/],
-    ['a zero time limit', { contentTimeoutMs: '0' }, /positive/],
-    ['a time limit that is not a number', { sessionTimeoutMs: 'soon' }, /positive/],
+    ['a zero time limit', { contentTimeoutMs: '0' }, /between 1 and 2147483647 milliseconds/],
+    ['a time limit under 1 ms', { sessionTimeoutMs: 0.5 }, /between 1 and 2147483647/],
+    ['a time limit past the timers', { contentTimeoutMs: 3_000_000_000 }, /between 1 and/],
+    ['the same as text', { sessionTimeoutMs: '2147483648' }, /between 1 and 2147483647/],
+    ['a time limit that is not a number', { sessionTimeoutMs: 'soon' }, /between 1 and/],
   ])('refuse %s with a clear message', (_name, settings, message) => {
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(ConfigError);
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(message);
+  });
+
+  it.each([
+    ['the shortest', 1],
+    ['the longest the timers keep', 2_147_483_647],
+    ['as text', '2147483647'],
+  ])('accept a time limit of %s', (_name, ms) => {
+    const config = resolveConfig(raw({ contentTimeoutMs: ms, sessionTimeoutMs: ms }), 'ios', null);
+    expect(config).toMatchObject({ contentTimeoutMs: Number(ms), sessionTimeoutMs: Number(ms) });
   });
 });

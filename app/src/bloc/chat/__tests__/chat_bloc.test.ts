@@ -138,6 +138,37 @@ describe('ChatBloc typed question', () => {
     expect(list.map((m) => m.mensaje)).toEqual(['acción', 'canción']);
     expect(toastsShown()).toEqual([]);
   });
+
+  it.each([
+    ['no content type', null],
+    ['text/plain', 'text/plain'],
+  ])('reads a UTF-8 answer with %s as UTF-8', async (_name, contentType) => {
+    backend.setHandler(() => ({
+      status: 200,
+      body: Buffer.from('{"resp":"canción 😀"}', 'utf8'),
+      contentType,
+    }));
+    const list = await new ChatBloc().getMesaje('q', login);
+    expect(list.map((m) => m.mensaje)).toEqual(['canción 😀']);
+    expect(toastsShown()).toEqual([]);
+  });
+
+  it('does not follow a redirect to another origin: no token or prompt leaves, a failure toast', async () => {
+    const elsewhere = await startBackend(() => json({ resp: 'stolen' }));
+    try {
+      backend.setHandler(() => ({
+        status: 307,
+        headers: { Location: `${elsewhere.baseUrl}/mensajes` },
+        contentType: null,
+      }));
+      const list = await new ChatBloc().getMesaje('private', login);
+      expect(list).toEqual([]);
+      expect(elsewhere.requests).toEqual([]);
+      expect(toastsShown()).toEqual(['Error Intente de Nuevo']);
+    } finally {
+      await elsewhere.close();
+    }
+  });
 });
 
 describe('ChatBloc spoken question', () => {
@@ -206,6 +237,20 @@ describe('ChatBloc spoken question', () => {
     bloc.clearData();
     await bloc.getGP4('Q2', login);
     expect(sentMessages()[1]).toEqual(['Q1', 'A', 'Q2']);
+  });
+
+  it('never sends the text of an overlapping spoken question', async () => {
+    backend.setHandler((req) => {
+      const sent = (JSON.parse(req.body) as { messages: { content: string }[] }).messages;
+      return json({
+        message: { role: 'assistant', content: `re ${sent.at(-1)?.content}` },
+        tokens: 1,
+      });
+    });
+    const bloc = new ChatBloc();
+    // the second question is asked while the first one is still reading the token
+    await Promise.all([bloc.getGP4('Q1', login), bloc.getGP4('Q2', login)]);
+    expect(sentMessages().sort()).toEqual([['Q1'], ['Q1', 'Q2']]);
   });
 
   it('treats an answer without "tokens" as a failure', async () => {

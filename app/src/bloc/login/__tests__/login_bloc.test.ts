@@ -68,6 +68,22 @@ describe('LoginBloc session renewal', () => {
     expect(bloc.usuario).toBeNull();
   });
 
+  it('a 200 whose token cannot be stored answers false and keeps the signed-in user', async () => {
+    fakes().secure.set('token', 'old-token');
+    backend.setHandler(() => json({ usuario, token: 'token-1' }));
+    const bloc = new LoginBloc();
+    await expect(bloc.isLoggedIn()).resolves.toBe(true);
+    const before = bloc.usuario;
+    fakes().secureBroken = true;
+    backend.setHandler(() =>
+      json({ usuario: { ...usuario, uid: 'someone-else' }, token: 'token-2' }),
+    );
+    await expect(bloc.isLoggedIn()).resolves.toBe(false);
+    expect(bloc.usuario).toBe(before);
+    expect(bloc.usuario?.uid).toBe('user-1');
+    expect(fakes().secure.get('token')).toBe('token-1');
+  });
+
   it('keeps the token when the backend cannot be reached', async () => {
     fakes().secure.set('token', 'kept');
     await backend.close();
