@@ -186,6 +186,30 @@ export default tseslint.config(
     },
   },
   {
+    // a platform contract holds types only; code lives in its implementations
+    files: ['app/src/**/*.types.ts'],
+    // its helpers are moving out with the store's rewrite
+    ignores: ['app/src/platform/persisted_store.types.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'FunctionDeclaration',
+          'VariableDeclaration',
+          'ClassDeclaration',
+          'TSEnumDeclaration',
+        ].map((type) => ({
+          selector: `Program > ${type}, Program > ExportNamedDeclaration > ${type}`,
+          message: '*.types.ts files hold types only.',
+        })),
+        {
+          selector: 'Program > ExportDefaultDeclaration',
+          message: '*.types.ts files hold types only.',
+        },
+      ],
+    },
+  },
+  {
     // tests may use loose types for fakes and fixtures
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', '**/test/**', 'app/jest/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
