@@ -1,6 +1,7 @@
 // Figures for the client's hot paths on large answers; prints, never fails on a time.
 import { decodeBody } from '../app/src/services/charset.ts';
-import { encodeJson, real } from '../app/src/services/json_encoder.ts';
+import { real } from '../app/src/models/json_value.ts';
+import { encodeJson } from '../app/src/services/json_encoder.ts';
 
 function measure(name: string, bytes: number, runs: number, fn: () => unknown): void {
   fn(); // warm up

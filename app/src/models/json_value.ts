@@ -6,15 +6,23 @@ export type JsonValue =
 
 export const jsonValueSchema: z.ZodType<JsonValue> = z.json();
 
+// a registered symbol, so a second copy of this module (a script loading it another way)
+// still recognises the values of the first
+const REAL = Symbol.for('mirabo.json-real');
+
 /**
  * A real number that must go out with a fraction (200 → "200.0"). Plain JS numbers are
  * written as integers, so the backend sees the same number kinds the records declare.
  */
 export class JsonReal {
+  readonly [REAL] = true;
   constructor(readonly value: number) {}
 }
 
 export const real = (value: number): JsonReal => new JsonReal(value);
+
+export const isJsonReal = (value: unknown): value is JsonReal =>
+  typeof value === 'object' && value !== null && REAL in value;
 
 export type JsonOut =
   | null

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonOut } from '../models/json_value';
+import { isJsonReal, type JsonOut } from '../models/json_value';
 
 function encodeNumber(n: number, isReal: boolean): string {
   if (!Number.isFinite(n)) throw new TypeError(`Cannot encode ${n} as JSON`);
@@ -14,7 +14,7 @@ function encodeNumber(n: number, isReal: boolean): string {
 /** JSON text with keys in insertion order; `undefined` members are left out. */
 export function encodeJson(value: JsonOut): string {
   if (value === null) return 'null';
-  if (value instanceof JsonReal) return encodeNumber(value.value, true);
+  if (isJsonReal(value)) return encodeNumber(value.value, true);
   switch (typeof value) {
     case 'boolean':
       return value ? 'true' : 'false';
