@@ -73,7 +73,8 @@ async function fetchWithinOrigin(address: string, init: RequestInit): Promise<Re
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
     const response = await fetch(url, { ...current, redirect: 'manual' });
     if (response.type === 'opaqueredirect') throw new RedirectRefused();
-    if (response.redirected && !redirectAllowed(url, response.url)) throw new RedirectRefused();
+    // a platform that followed the redirect on its own tells where the answer came from
+    if (response.url !== '' && !redirectAllowed(url, response.url)) throw new RedirectRefused();
     const location = response.headers.get('location');
     if (!isRedirect(response.status) || location === null) return response;
     void response.body?.cancel().catch(() => undefined);

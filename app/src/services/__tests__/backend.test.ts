@@ -75,6 +75,21 @@ describe('redirects', () => {
     expect([backend.requests[1]?.method, backend.requests[1]?.body]).toEqual(['GET', '']);
   });
 
+  it('refuses an answer from another origin where the platform follows redirects itself', async () => {
+    const platformFetch = globalThis.fetch;
+    const followsAlways = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) => platformFetch(input, { ...init, redirect: 'follow' }));
+    try {
+      backend.setHandler(() => redirect(307, `${elsewhere.baseUrl}/mensajes`));
+      const outcome = await call(endpoints.completion, { token: 't', body: { prompt: 'p' } });
+      expect(outcome.kind).toBe('failed');
+      expect(followsAlways).toHaveBeenCalled();
+    } finally {
+      followsAlways.mockRestore();
+    }
+  });
+
   it('gives up on a redirect loop', async () => {
     backend.setHandler(() => redirect(307, '/api/mensajes'));
     const outcome = await send({
