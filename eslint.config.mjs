@@ -81,6 +81,33 @@ const deviceOnlyThroughPlatform = {
   ],
 };
 
+// How import-x finds a module.
+const importSettings = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [
+    createNodeResolver({
+      // the native variant of a platform module stands for both (the web one has the same
+      // imports, checked by the web type-check)
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['react-native', 'import', 'require', 'default'],
+    }),
+  ],
+};
+
+// The client's layers, top first; a module may import from its own layer and those below.
+const LAYERS = [
+  ['main.tsx', 'app_state.tsx', 'routes/routes.ts'],
+  ['pages'],
+  ['widgets'],
+  ['helper'],
+  ['bloc'],
+  ['services'],
+  // the route names and their parameters are declarations every screen may use
+  ['models', 'shared', 'l10n', 'theme', 'config.ts', 'routes/navigation_types.ts'],
+  ['platform'],
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -130,20 +157,30 @@ export default tseslint.config(
     // no import loops anywhere in the client or the server
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'contract/src/**/*.ts'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [
-        createNodeResolver({
-          // the native variant of a platform module stands for both (the web one has the same
-          // imports, checked by the web type-check)
-          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
-          conditionNames: ['react-native', 'import', 'require', 'default'],
-        }),
-      ],
-    },
+    settings: importSettings,
     // type-only loops count too: they tie the modules together just the same
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // imports go down the layers only (docs/architecture.md, "The client's layers")
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.slice(1).map((layer, i) => ({
+            target: layer.map((dir) => `./app/src/${dir}`),
+            from: LAYERS.slice(0, i + 1)
+              .flat()
+              .map((dir) => `./app/src/${dir}`),
+            message: 'Imports go down the layers only.',
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['app/**/*.{ts,tsx,js}'],
