@@ -1,4 +1,4 @@
-import { encodeJson, real, utf8Encode } from '../json_encoder';
+import { encodeJson, real } from '../json_encoder';
 
 describe('encodeJson', () => {
   it.each([
@@ -30,12 +30,5 @@ describe('encodeJson', () => {
     expect(encodeJson({ messages: [{ role: 'user', content: 'x' }], temp: real(0.7) })).toBe(
       '{"messages":[{"role":"user","content":"x"}],"temp":0.7}',
     );
-  });
-});
-
-describe('utf8Encode', () => {
-  it('matches the platform encoder, including astral characters', () => {
-    const text = 'año ação 😀 €';
-    expect(Buffer.from(utf8Encode(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
   });
 });
