@@ -44,3 +44,4 @@ measure('encode a typed question body', 4_100, 2_000, () => encodeJson(body));
 const convBytes = Buffer.byteLength(encodeJson(conversation));
 measure('encode a 2000-entry conversation', convBytes, 20, () => encodeJson(conversation));
 measure('JSON.stringify the same (reference)', convBytes, 20, () => JSON.stringify(conversation));
+await import('./persist_cost.ts');

@@ -46,6 +46,8 @@ export const persistedStore = {
         fakes().docs.set(name, JSON.stringify(value));
         fakes().docWrites.push(name);
       },
+      // one process, one writer: nothing changes documents behind its back
+      onExternalChange: () => () => undefined,
     };
   },
 } satisfies PersistedStoreFacility;

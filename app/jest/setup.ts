@@ -4,6 +4,38 @@ import 'react-native-gesture-handler/jestSetup';
 const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
 Object.assign(globalThis, nodeFetch);
 
+// React Native loads its components on first use, which on a cold transform cache means
+// compiling them inside the first test that draws one (seconds on a busy machine). Load the
+// common ones here, before any test's clock starts.
+const reactNative = jest.requireActual<Record<string, unknown>>('react-native');
+for (const name of [
+  'View',
+  'Text',
+  'Pressable',
+  'Modal',
+  'ScrollView',
+  'FlatList',
+  'SectionList',
+  'TextInput',
+  'Image',
+  'ImageBackground',
+  'ActivityIndicator',
+  'Switch',
+  'KeyboardAvoidingView',
+  'TouchableOpacity',
+  'RefreshControl',
+  'Animated',
+  'PanResponder',
+  'Keyboard',
+  'Linking',
+  'Share',
+  'BackHandler',
+  'AccessibilityInfo',
+  'useWindowDimensions',
+]) {
+  void reactNative[name];
+}
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(

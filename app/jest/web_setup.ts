@@ -1,6 +1,7 @@
 /* jsdom lacks what the browser facilities rely on; give it real implementations. */
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
+import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 import { TextDecoder, TextEncoder } from 'node:util';
 
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
@@ -15,3 +16,16 @@ window.matchMedia ??= ((query: string) => ({
   removeEventListener: () => undefined,
   dispatchEvent: () => false,
 })) as typeof window.matchMedia;
+
+// Node's BroadcastChannel reaches other channels of the same name in this process, as tabs do;
+// unref'd so that an open channel does not keep a test worker alive.
+class TestBroadcastChannel extends NodeBroadcastChannel {
+  constructor(name: string) {
+    super(name);
+    this.unref();
+  }
+}
+Object.defineProperty(globalThis, 'BroadcastChannel', {
+  value: TestBroadcastChannel,
+  configurable: true,
+});

@@ -1,15 +1,24 @@
+/** A store name, or a name with its creation options. */
+export type StoreSpec = string | { name: string; options: IDBObjectStoreParameters };
+
 /** A small promise layer over IndexedDB, shared by the browser's durable facilities. */
-export function openDatabase(name: string, stores: string[]): Promise<IDBDatabase> {
+export function openDatabase(name: string, stores: StoreSpec[], version = 1): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, 1);
+    const request = indexedDB.open(name, version);
     request.onupgradeneeded = () => {
-      for (const store of stores) {
+      for (const spec of stores) {
+        const [store, options] =
+          typeof spec === 'string' ? [spec, undefined] : [spec.name, spec.options];
         if (!request.result.objectStoreNames.contains(store)) {
-          request.result.createObjectStore(store);
+          request.result.createObjectStore(store, options);
         }
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // a newer version opened in another tab must not wait for this one to be closed by hand
+      request.result.onversionchange = () => request.result.close();
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error ?? new Error(`Cannot open ${name}`));
   });
 }

@@ -3,13 +3,13 @@
  * only the newest pending value is kept, so a burst of changes costs at most two writes and the
  * last value is always the one that lands.
  */
-export function latestWriteQueue(
-  writeNow: (name: string, text: string) => Promise<void>,
-): (name: string, text: string) => Promise<void> {
+export function latestWriteQueue<T>(
+  writeNow: (name: string, value: T) => Promise<void>,
+): (name: string, value: T) => Promise<void> {
   const running = new Map<string, Promise<void>>();
   const pending = new Map<
     string,
-    { text: string; waiters: { ok: () => void; fail: (e: unknown) => void }[] }
+    { value: T; waiters: { ok: () => void; fail: (e: unknown) => void }[] }
   >();
 
   const run = (name: string): void => {
@@ -19,7 +19,13 @@ export function latestWriteQueue(
       return;
     }
     pending.delete(name);
-    const p = writeNow(name, next.text).then(
+    let started: Promise<void>;
+    try {
+      started = writeNow(name, next.value);
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    const p = started.then(
       () => next.waiters.forEach((w) => w.ok()),
       (e: unknown) => next.waiters.forEach((w) => w.fail(e)),
     );
@@ -27,12 +33,12 @@ export function latestWriteQueue(
     void p.then(() => run(name));
   };
 
-  return (name, text) =>
+  return (name, value) =>
     new Promise<void>((ok, fail) => {
       const entry = pending.get(name);
       const waiters = entry?.waiters ?? [];
       waiters.push({ ok, fail });
-      pending.set(name, { text, waiters });
+      pending.set(name, { value, waiters });
       if (!running.has(name)) run(name);
     });
 }

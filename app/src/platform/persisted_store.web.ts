@@ -1,37 +1,160 @@
 import { committed, openDatabase, requestResult } from './idb.web';
+import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
 import {
   documentCache,
-  type PersistedStore,
+  SupersededWrite,
+  type DocumentCache,
+  type LoadedDocument,
   type PersistedStoreFacility,
 } from './persisted_store.types';
 
 const DB = 'mirabo-state';
+// Rows are keyed [document, part]; a plain text key is a document from before the row layout.
 const STORE = 'documents';
+const ASIDE = 'aside';
+const CHANNEL = 'mirabo-state';
 
-async function open(): Promise<PersistedStore> {
-  const db = await openDatabase(DB, [STORE]);
+type RowKey = [doc: string, part: string];
+
+interface Aside {
+  doc: string;
+  key: IDBValidKey;
+  body: unknown;
+  keptAt: number;
+}
+
+interface Changed {
+  name: string;
+  rev: number;
+}
+
+const isRowKey = (key: IDBValidKey): key is RowKey =>
+  Array.isArray(key) && key.length === 2 && key.every((k) => typeof k === 'string');
+
+/** All the rows of one document. */
+const documentRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
+
+function readRows(keys: IDBValidKey[], values: unknown[]): Map<string, Map<string, string>> {
+  const byDoc = new Map<string, Map<string, string>>();
+  keys.forEach((key, i) => {
+    const text = values[i];
+    if (!isRowKey(key) || typeof text !== 'string') return;
+    const rows = byDoc.get(key[0]) ?? new Map<string, string>();
+    rows.set(key[1], text);
+    byDoc.set(key[0], rows);
+  });
+  return byDoc;
+}
+
+async function open(): Promise<DocumentCache> {
+  const db = await openDatabase(DB, [STORE, { name: ASIDE, options: { autoIncrement: true } }], 2);
   const tx = db.transaction(STORE, 'readonly');
   const [keys, values] = await Promise.all([
     requestResult(tx.objectStore(STORE).getAllKeys()),
     requestResult(tx.objectStore(STORE).getAll() as IDBRequest<unknown[]>),
   ]);
-  const docs = new Map<string, unknown>();
-  keys.forEach((key, i) => {
-    const text = values[i];
-    if (typeof key !== 'string' || typeof text !== 'string') return;
+
+  const loaded = new Map<string, LoadedDocument>();
+  const legacy = new Set<string>();
+  const aside: Aside[] = [];
+  const keptAt = Date.now();
+  for (const [doc, rows] of readRows(keys, values)) {
     try {
-      docs.set(key, JSON.parse(text) as unknown);
+      loaded.set(doc, DocumentLayout.fromRows(rows));
+    } catch (e) {
+      if (!(e instanceof UnreadableDocument)) throw e;
+      for (const [part, body] of rows) aside.push({ doc, key: [doc, part], body, keptAt });
+    }
+  }
+  keys.forEach((key, i) => {
+    if (typeof key !== 'string' || loaded.has(key)) return;
+    try {
+      loaded.set(key, {
+        value: JSON.parse(String(values[i])) as unknown,
+        layout: DocumentLayout.empty(),
+      });
+      legacy.add(key);
     } catch {
-      // unreadable: left in the database, not loaded
+      aside.push({ doc: key, key, body: values[i], keptAt });
     }
   });
-
-  // one transaction per write: IndexedDB replaces the record atomically
-  return documentCache(docs, async (name, text) => {
-    const t = db.transaction(STORE, 'readwrite');
-    t.objectStore(STORE).put(text, name);
+  // Kept, but out of the way: the next write of the document must not overwrite them.
+  if (aside.length > 0) {
+    const t = db.transaction([STORE, ASIDE], 'readwrite');
+    for (const a of aside) {
+      t.objectStore(ASIDE).add(a);
+      t.objectStore(STORE).delete(a.key);
+    }
     await committed(t);
-  });
+  }
+
+  const reload = async (name: string): Promise<LoadedDocument | null> => {
+    const t = db.transaction(STORE, 'readonly');
+    const range = documentRange(name);
+    const [k, v] = await Promise.all([
+      requestResult(t.objectStore(STORE).getAllKeys(range)),
+      requestResult(t.objectStore(STORE).getAll(range) as IDBRequest<unknown[]>),
+    ]);
+    const rows = readRows(k, v).get(name);
+    try {
+      return rows === undefined ? null : DocumentLayout.fromRows(rows);
+    } catch {
+      return null;
+    }
+  };
+  const adoptNewer = async (name: string): Promise<void> => {
+    const doc = await reload(name);
+    if (doc !== null && doc.layout.rev > cache.revision(name)) cache.adopt(name, doc);
+  };
+
+  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+
+  // One writer at a time across tabs: a read-write transaction has the object store to itself,
+  // and it writes only if the stored revision is still the one this change was planned on.
+  const cache: DocumentCache = documentCache(
+    loaded,
+    (name, change) =>
+      new Promise<void>((resolve, reject) => {
+        const t = db.transaction(STORE, 'readwrite');
+        const store = t.objectStore(STORE);
+        let stale = false;
+        const head = store.get([name, HEAD]);
+        head.onsuccess = () => {
+          const stored = head.result as unknown;
+          if (headRevision(typeof stored === 'string' ? stored : undefined) !== change.baseRev) {
+            stale = true;
+            t.abort();
+            return;
+          }
+          if (legacy.has(name)) store.delete(name);
+          for (const part of change.deletes) store.delete([name, part]);
+          for (const [part, text] of change.puts) store.put(text, [name, part]);
+        };
+        committed(t).then(
+          () => {
+            legacy.delete(name);
+            channel?.postMessage({ name, rev: change.rev } satisfies Changed);
+            resolve();
+          },
+          (e: unknown) => {
+            if (!stale) return reject(e);
+            void adoptNewer(name).finally(() => reject(new SupersededWrite(name)));
+          },
+        );
+      }),
+  );
+
+  if (channel !== null) {
+    channel.onmessage = (event: MessageEvent<Changed>) => {
+      const { name, rev } = event.data;
+      if (rev > cache.revision(name)) {
+        adoptNewer(name).catch((e: unknown) => {
+          console.warn('Could not read a document changed in another window', e);
+        });
+      }
+    };
+  }
+  return cache;
 }
 
 export const persistedStore = { open } satisfies PersistedStoreFacility;

@@ -32,21 +32,38 @@ export abstract class Bloc<E extends object, S extends object> {
     if (!this.draining) void this.drain();
   }
 
-  /** Synchronous handlers take effect at once; an async one holds later events until it ends. */
+  /**
+   * Synchronous handlers take effect at once; an async one holds later events until it ends.
+   * A handler that fails is reported to onError and the queue goes on.
+   */
   private async drain(): Promise<void> {
     this.draining = true;
     try {
       for (let event = this.queue.shift(); event !== undefined; event = this.queue.shift()) {
-        const entry = this.handlers.find((h) => event instanceof h.type);
-        if (entry === undefined) {
-          throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+        try {
+          const entry = this.handlers.find((h) => event instanceof h.type);
+          if (entry === undefined) {
+            throw new Error(
+              `${this.constructor.name} has no handler for ${event.constructor.name}`,
+            );
+          }
+          const result = entry.handler(event, (s) => this.emit(s));
+          if (result instanceof Promise) await result;
+        } catch (error) {
+          this.onError(error, event);
         }
-        const result = entry.handler(event, (s) => this.emit(s));
-        if (result instanceof Promise) await result;
       }
     } finally {
       this.draining = false;
     }
+  }
+
+  /** The error hook: told of every handler that threw or rejected. */
+  protected onError(error: unknown, event: E): void {
+    console.error(
+      `${this.constructor.name} could not handle ${event.constructor.name}:`,
+      error instanceof Error ? error.message : error,
+    );
   }
 
   protected emit(state: S): void {

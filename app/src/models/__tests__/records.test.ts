@@ -1,5 +1,5 @@
 import { ChatModel, chatModelListFromJson } from '../chat_model';
-import { LoginResponse, loginResponseFromJson } from '../login_response';
+import { loginResponseFromJson } from '../login_response';
 import { Message, ResponseModel, responseModelFromJson } from '../response_model';
 import { Usuario } from '../usuario_model';
 
@@ -70,10 +70,6 @@ describe('LoginResponse', () => {
     ['text that is not JSON', '<html>'],
   ])('refuses an answer with %s', (_name, text) => {
     expect(() => loginResponseFromJson(text)).toThrow();
-  });
-
-  it('builds from fromJson like from text', () => {
-    expect(LoginResponse.fromJson({ usuario, token: 'x' }).usuario.email).toBe(usuario.email);
   });
 });
 

@@ -1,94 +1,136 @@
-// The phone store against an in-memory file system, including crashes between its steps.
+// The phone store on a real SQLite file, including processes killed in the middle of a write.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const mockDisk = new Map<string, string>();
-const mockFailNextMove = { on: false };
+import { nodeSqlConnection, type NodeSqlConnection } from '../../../jest/sqlite_node';
+import { openSqlStore } from '../persisted_store.sql';
 
-jest.mock('expo-file-system', () => {
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | Directory)[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get exists() {
-      return true;
-    }
-    create() {}
-    list() {
-      return [...mockDisk.keys()]
-        .filter((k) => k.startsWith(`${this.uri}/`))
-        .map((k) => new File(k));
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | Directory)[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-    }
-    get name() {
-      return this.uri.split('/').pop() ?? '';
-    }
-    get exists() {
-      return mockDisk.has(this.uri);
-    }
-    textSync() {
-      const text = mockDisk.get(this.uri);
-      if (text === undefined) throw new Error('no such file');
-      return text;
-    }
-    write(text: string) {
-      mockDisk.set(this.uri, text);
-    }
-    async move(dest: File) {
-      if (mockFailNextMove.on) {
-        mockFailNextMove.on = false;
-        throw new Error('crash before the move');
-      }
-      mockDisk.set(dest.uri, mockDisk.get(this.uri) ?? '');
-      mockDisk.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { document: new Directory('docs') } };
+let dir: string;
+let file: string;
+const open: NodeSqlConnection[] = [];
+
+function connect(): NodeSqlConnection {
+  const db = nodeSqlConnection(file);
+  open.push(db);
+  return db;
+}
+
+async function reopen() {
+  return openSqlStore(connect());
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'mirabo-store-'));
+  file = join(dir, 'state.db');
 });
 
-const { persistedStore } = jest.requireActual(
-  '../persisted_store.native',
-) as typeof import('../persisted_store.native');
+afterEach(() => {
+  for (const db of open.splice(0)) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-const DOC = 'docs/state/ConversacionesBloc.json';
-const TMP = 'docs/state/ConversacionesBloc.json.tmp';
+/** Runs a writer process and kills it once it says the given word. */
+function writeAndKill(name: string, value: unknown, haltAt: number | 'none'): Promise<string> {
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, '../../../jest/sqlite_child.js'), file, name, String(haltAt)],
+    { stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  let err = '';
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('\n')) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('exit', () => (out === '' ? reject(new Error(err)) : resolve(out.trim())));
+    child.stdin.end(JSON.stringify(value));
+  });
+}
 
-beforeEach(() => mockDisk.clear());
+// big enough that SQLite spills the open transaction into the write-ahead log
+const conversations = (tag: string, count = 4) => ({
+  reciente: Array.from({ length: count }, (_, i) => ({
+    id: `c${i}`,
+    msg: `${tag}:${'x'.repeat(1024 * 1024)}`,
+    uid: 'u',
+    lastMsg: tag,
+  })),
+  convUID: `c0-${tag}`,
+});
 
-describe('the phone persisted-state store', () => {
-  it('keeps documents in the documents directory and reads them back after a restart', async () => {
-    const store = await persistedStore.open();
-    await store.write('ConversacionesBloc', { conv: [1, 2] });
-    expect(mockDisk.get(DOC)).toBe('{"conv":[1,2]}');
-    expect(mockDisk.has(TMP)).toBe(false);
-    expect((await persistedStore.open()).read('ConversacionesBloc')).toEqual({ conv: [1, 2] });
+describe('the phone persisted-state store on SQLite', () => {
+  it('keeps documents in a WAL database and reads them back identical after a restart', async () => {
+    const doc = { reciente: [{ id: null, msg: '[]', uid: 'a', lastMsg: 'é 😀' }], convUID: 'a' };
+    await (await reopen()).write('ConversacionesBloc', doc);
+    await (await reopen()).write('Other', [1, 'two']);
+    const again = await reopen();
+    expect(JSON.stringify(again.read('ConversacionesBloc'))).toBe(JSON.stringify(doc));
+    expect(again.read('Other')).toEqual([1, 'two']);
+    expect(await connect().all('PRAGMA journal_mode', [])).toEqual([{ journal_mode: 'wal' }]);
   });
 
-  it('keeps the old document when a crash tears the new one before it is moved', async () => {
-    mockDisk.set(DOC, '{"conv":"old"}');
-    mockDisk.set(TMP, '{"conv":"ne');
-    expect((await persistedStore.open()).read('ConversacionesBloc')).toEqual({ conv: 'old' });
+  it('leaves the old document after a kill mid-write, twice in a row, and the new one after a kill past the commit', async () => {
+    const store = await reopen();
+    await store.write('ConversacionesBloc', conversations('v1'));
+    for (const db of open.splice(0)) db.close();
+
+    expect(await writeAndKill('ConversacionesBloc', conversations('v2'), 5)).toBe('halted');
+    expect((await reopen()).read('ConversacionesBloc')).toEqual(conversations('v1'));
+    for (const db of open.splice(0)) db.close();
+
+    expect(await writeAndKill('ConversacionesBloc', conversations('v3', 5), 7)).toBe('halted');
+    expect((await reopen()).read('ConversacionesBloc')).toEqual(conversations('v1'));
+    for (const db of open.splice(0)) db.close();
+
+    expect(await writeAndKill('ConversacionesBloc', conversations('v4', 2), 'none')).toBe(
+      'committed',
+    );
+    expect((await reopen()).read('ConversacionesBloc')).toEqual(conversations('v4', 2));
   });
 
-  it('takes the complete new document when the crash came after the old one was removed', async () => {
-    mockDisk.set(TMP, '{"conv":"new"}');
-    expect((await persistedStore.open()).read('ConversacionesBloc')).toEqual({ conv: 'new' });
+  it('keeps an unreadable document aside, loads the rest, and lets the next write start afresh', async () => {
+    await (await reopen()).write('Good', { n: 1 });
+    await (await reopen()).write('Torn', { reciente: [{ a: 1 }, { a: 2 }], k: 'v' });
+    const db = connect();
+    await db.exec(`UPDATE rows SET body = '{"a":' WHERE doc = 'Torn' AND part = '1'`);
+
+    const store = await reopen();
+    expect(store.read('Good')).toEqual({ n: 1 });
+    expect(store.read('Torn')).toBeUndefined();
+    await store.write('Torn', { reciente: [{ a: 3 }], k: 'w' });
+    expect((await reopen()).read('Torn')).toEqual({ reciente: [{ a: 3 }], k: 'w' });
+    const aside = await db.all<{ doc: string; part: string; body: string }>(
+      'SELECT doc, part, body FROM aside ORDER BY part',
+      [],
+    );
+    expect(aside.map((r) => [r.doc, r.part])).toEqual([
+      ['Torn', ''],
+      ['Torn', '0'],
+      ['Torn', '1'],
+    ]);
+    expect(aside[2]?.body).toBe('{"a":');
   });
 
-  it('reports a failed replacement and still holds the old document on mockDisk', async () => {
-    mockDisk.set(DOC, '{"conv":"old"}');
-    const store = await persistedStore.open();
-    mockFailNextMove.on = true;
-    await expect(store.write('ConversacionesBloc', { conv: 'new' })).rejects.toThrow();
-    expect(mockDisk.get(DOC)).toBe('{"conv":"old"}');
+  it('writes only the changed element of a long list, in one transaction', async () => {
+    const db = connect();
+    const store = await openSqlStore(db);
+    const doc = conversations('v1', 3);
+    await store.write('ConversacionesBloc', doc);
+    db.statements.length = 0;
+    const changed = { ...doc, reciente: [...doc.reciente] };
+    changed.reciente[1] = { ...doc.reciente[1], lastMsg: 'new' } as (typeof doc.reciente)[number];
+    await store.write('ConversacionesBloc', changed);
+    // the old element row goes, the changed one and the head are written
+    expect(db.statements.map((s) => s.split(' ')[0])).toEqual(['DELETE', 'INSERT', 'INSERT']);
+    expect((await reopen()).read('ConversacionesBloc')).toEqual(changed);
   });
 
-  it('refuses a document name that could leave its folder', async () => {
-    const store = await persistedStore.open();
+  it('refuses a document name outside the safe alphabet', async () => {
+    const store = await reopen();
     expect(() => store.write('../escape', {})).toThrow(/Invalid document name/);
   });
 });

@@ -1,5 +1,6 @@
 import { fakes } from '../../../../jest/fake_state';
 import { persistedStore } from '../../../platform/persisted_store';
+import type { PersistedStore } from '../../../platform/persisted_store.types';
 import { Bloc } from '../bloc';
 import { HydratedBloc, setPersistedStore } from '../hydrated_bloc';
 
@@ -21,6 +22,12 @@ class SlowAdd extends CounterEvent {
   }
 }
 class Same extends CounterEvent {}
+class Fail extends CounterEvent {
+  constructor(readonly how: 'throw' | 'reject') {
+    super();
+  }
+}
+class Unhandled extends CounterEvent {}
 
 class CounterBloc extends Bloc<CounterEvent, Counter> {
   readonly seen: string[] = [];
@@ -37,7 +44,21 @@ class CounterBloc extends Bloc<CounterEvent, Counter> {
       emit(new Counter(this.state.n + e.by));
     });
     this.on(Same, (_e, emit) => emit(new Counter(this.state.n)));
+    this.on(Fail, (e) => {
+      if (e.how === 'throw') throw new Error('sync failure');
+      return Promise.reject(new Error('async failure'));
+    });
   }
+
+  readonly errors: [string, string][] = [];
+  protected override onError(error: unknown, event: CounterEvent): void {
+    this.errors.push([event.constructor.name, error instanceof Error ? error.message : '?']);
+  }
+}
+
+/** Lets queued promise callbacks run until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setImmediate(r));
 }
 
 describe('Bloc', () => {
@@ -68,6 +89,24 @@ describe('Bloc', () => {
     expect(states[0]).not.toBe(states[1]);
     expect(states.map((s) => s.n)).toEqual([0, 0]);
   });
+
+  it.each([
+    ['throws', new Fail('throw'), 'sync failure'],
+    ['rejects', new Fail('reject'), 'async failure'],
+    ['is missing', new Unhandled(), 'CounterBloc has no handler for Unhandled'],
+  ])(
+    'reports to the error hook when a handler %s, and goes on with the next events',
+    async (_, bad, message) => {
+      const bloc = new CounterBloc();
+      bloc.add(new Add(1));
+      bloc.add(bad);
+      bloc.add(new Add(2));
+      await until(() => bloc.state.n === 3);
+      expect(bloc.errors).toEqual([[bad.constructor.name, message]]);
+      bloc.add(new Add(4));
+      expect(bloc.state.n).toBe(7);
+    },
+  );
 });
 
 const STORAGE_NAME = 'CounterDocument';
@@ -102,14 +141,47 @@ describe('HydratedBloc', () => {
     expect(new PersistedCounter().state.n).toBe(5);
   });
 
-  it('starts fresh from an unreadable document but keeps the document aside', async () => {
+  it('keeps an unreadable document aside, then stores the state in force so that the next start reads that', async () => {
     fakes().docs.set(STORAGE_NAME, JSON.stringify({ n: 'five' }));
     setPersistedStore(await persistedStore.open());
     expect(new PersistedCounter().state.n).toBe(0);
-    await Promise.resolve();
+    await until(() => fakes().docWrites.length === 2);
+    expect(fakes().docWrites).toEqual([`${STORAGE_NAME}.unreadable`, STORAGE_NAME]);
     expect(JSON.parse(fakes().docs.get(`${STORAGE_NAME}.unreadable`) ?? 'null')).toEqual({
       n: 'five',
     });
+    expect(JSON.parse(fakes().docs.get(STORAGE_NAME) ?? 'null')).toEqual({ n: 0 });
+
+    setPersistedStore(await persistedStore.open());
+    expect(new PersistedCounter().state.n).toBe(0);
+    await new Promise((r) => setImmediate(r));
+    expect(fakes().docWrites).toHaveLength(2);
+  });
+
+  it('overwrites nothing until the unreadable copy is kept, and retries keeping it', async () => {
+    const disk = new Map<string, unknown>([[STORAGE_NAME, { n: 'five' }]]);
+    let asideFails = true;
+    const store: PersistedStore = {
+      read: (name) => disk.get(name),
+      write: async (name, value) => {
+        if (name.endsWith('.unreadable') && asideFails) throw new Error('disk full');
+        disk.set(name, value);
+      },
+      onExternalChange: () => () => undefined,
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setPersistedStore(store);
+    const bloc = new PersistedCounter();
+    bloc.add(new Add(1));
+    await until(() => warn.mock.calls.length > 0);
+    expect(disk.get(STORAGE_NAME)).toEqual({ n: 'five' });
+
+    asideFails = false;
+    bloc.add(new Add(1));
+    await until(() => disk.has(`${STORAGE_NAME}.unreadable`));
+    await until(() => (disk.get(STORAGE_NAME) as { n: unknown }).n === 2);
+    expect(disk.get(`${STORAGE_NAME}.unreadable`)).toEqual({ n: 'five' });
+    warn.mockRestore();
   });
 
   it('cannot be built before the store is open', () => {

@@ -1,0 +1,117 @@
+// Two tabs of the web app: two stores over the same IndexedDB, told of each other's writes.
+import { HydratedBloc, setPersistedStore } from '../../bloc/core/hydrated_bloc';
+import { persistedStore } from '../persisted_store.web';
+
+class Counter {
+  constructor(readonly n: number) {}
+}
+class Add {
+  constructor(readonly by: number) {}
+}
+
+class PersistedCounter extends HydratedBloc<Add, Counter> {
+  constructor(storageName: string) {
+    super(new Counter(0), {
+      storageName,
+      fromJson: (json) => new Counter((json as { n: number }).n),
+      toJson: (s) => ({ n: s.n }),
+    });
+    this.on(Add, (e, emit) => emit(new Counter(this.state.n + e.by)));
+  }
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The raw records of the state database: [key, value] pairs. */
+function records(storeName: string): Promise<[IDBValidKey, unknown][]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('mirabo-state');
+    open.onsuccess = () => {
+      const t = open.result.transaction(storeName, 'readonly');
+      const keys = t.objectStore(storeName).getAllKeys();
+      const values = t.objectStore(storeName).getAll();
+      t.oncomplete = () => {
+        open.result.close();
+        resolve(keys.result.map((k, i) => [k, values.result[i]]));
+      };
+      t.onerror = () => reject(t.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+function putLegacy(name: string, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('mirabo-state', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('documents');
+    open.onsuccess = () => {
+      const t = open.result.transaction('documents', 'readwrite');
+      t.objectStore('documents').put(text, name);
+      t.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('the browser persisted-state store across tabs', () => {
+  // runs first: the database is still at the version before the row layout
+  it('reads a single-record document from before the row layout, and replaces it on the first write', async () => {
+    await putLegacy('Legacy', JSON.stringify({ reciente: [{ id: 1 }], convUID: 'x' }));
+    await putLegacy('LegacyTorn', '{"reciente": [');
+    const store = await persistedStore.open();
+    expect(store.read('Legacy')).toEqual({ reciente: [{ id: 1 }], convUID: 'x' });
+    expect(store.read('LegacyTorn')).toBeUndefined();
+    expect((await records('aside')).map(([, v]) => v)).toEqual([
+      expect.objectContaining({ doc: 'LegacyTorn', body: '{"reciente": [' }),
+    ]);
+
+    await store.write('Legacy', { reciente: [{ id: 1 }, { id: 2 }], convUID: 'y' });
+    const keys = (await records('documents')).map(([k]) => k);
+    expect(keys).not.toContain('Legacy');
+    expect((await persistedStore.open()).read('Legacy')).toEqual({
+      reciente: [{ id: 1 }, { id: 2 }],
+      convUID: 'y',
+    });
+  });
+
+  it('tells the other tab of a write, and its container adopts the stored state', async () => {
+    const [a, b] = [await persistedStore.open(), await persistedStore.open()];
+    setPersistedStore(a);
+    const inA = new PersistedCounter('Tabs');
+    setPersistedStore(b);
+    const inB = new PersistedCounter('Tabs');
+    const seenInB: number[] = [];
+    inB.subscribe(() => seenInB.push(inB.state.n));
+
+    inA.add(new Add(2));
+    await until(() => inB.state.n === 2);
+    expect(b.read('Tabs')).toEqual({ n: 2 });
+    inB.add(new Add(3));
+    await until(() => inA.state.n === 5);
+    expect(seenInB).toEqual([2, 5]);
+    expect((await persistedStore.open()).read('Tabs')).toEqual({ n: 5 });
+  });
+
+  it('lets one tab write at a time: a change made on a state the other tab replaced is not stored over it', async () => {
+    const [a, b] = [await persistedStore.open(), await persistedStore.open()];
+    setPersistedStore(a);
+    const inA = new PersistedCounter('Race');
+    setPersistedStore(b);
+    const inB = new PersistedCounter('Race');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    // both change the same stored state before either has heard of the other
+    inA.add(new Add(1));
+    inB.add(new Add(10));
+    await until(() => warn.mock.calls.length === 1 && inB.state.n === inA.state.n);
+    const stored = (await persistedStore.open()).read('Race');
+    expect(stored).toEqual({ n: inA.state.n });
+    expect([1, 10]).toContain(inA.state.n);
+    warn.mockRestore();
+  });
+});
