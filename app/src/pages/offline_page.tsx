@@ -1,13 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
+import { Icon } from '../widgets/icon';
 
 const TEXTS = {
   en: {
@@ -44,7 +44,7 @@ export function OfflinePage() {
   );
   return (
     <View style={[layout.centredPage, styles.page]} testID="offline-page">
-      <MaterialIcons name="cloud-off" size={72} color={colors.white} accessibilityElementsHidden />
+      <Icon name="cloud-off" size={72} color={colors.white} />
       <Text style={styles.title} accessibilityRole="header">
         {texts.title}
       </Text>

@@ -1,25 +1,14 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { lazy, Suspense, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
+import { SLIDER_PICTURES, SliderPicture } from './slider_picture';
 
-// Bundled assets are required by path, the bundler's own convention for pictures.
-export const SLIDER_PICTURES: ImageSourcePropType[] = [
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../assets/images/astronaut.jpg') as ImageSourcePropType,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../assets/images/2.png') as ImageSourcePropType,
-];
+// The gestures and animation weigh more than the rest of the first screen: the first picture is
+// drawn at once and the carousel takes over when its code has arrived.
+const SliderCarousel = lazy(() => import('./slider_carousel'));
 
 const CAPTIONS = {
   answers: {
@@ -39,34 +28,34 @@ export function sliderCaption(index: number, l10n: AppLocalizations): string {
   return pickByLanguage(l10n, index === 1 ? CAPTIONS.answers : CAPTIONS.images);
 }
 
-/** Two pictures, swiped by hand with wrap-around; no autoplay, no page indicator. */
+/** Two pictures, paged by hand with wrap-around; no autoplay, no page indicator. */
 export function HomeSlider() {
   const l10n = useAppLocalizations();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const pageHeight = height * 0.6;
+  const label = (i: number) => sliderCaption(i, l10n);
   return (
     <View>
-      <Carousel
-        testID="home-slider"
-        style={{ width, height: pageHeight }}
-        itemSize={width}
-        data={SLIDER_PICTURES}
-        loop
-        autoplay={false}
-        onSnapToItem={setIndex}
-        renderItem={({ item, index: i }) => (
-          <View style={styles.page}>
-            <Image
-              source={item}
-              style={styles.picture}
-              contentFit="cover"
-              accessibilityLabel={sliderCaption(i, l10n)}
-              testID={`home-slider-picture-${i}`}
+      <Suspense
+        fallback={
+          <View style={{ width, height: pageHeight }}>
+            <SliderPicture
+              source={SLIDER_PICTURES[0]!}
+              label={label(0)}
+              testID="home-slider-picture-0"
             />
           </View>
-        )}
-      />
+        }
+      >
+        <SliderCarousel
+          width={width}
+          height={pageHeight}
+          index={index}
+          label={label}
+          onIndex={setIndex}
+        />
+      </Suspense>
       <Text style={styles.caption} testID="home-slider-caption" accessibilityRole="text">
         {sliderCaption(index, l10n)}
       </Text>
@@ -75,8 +64,6 @@ export function HomeSlider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20 },
-  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   caption: {
     margin: 8,
     color: colors.white,
