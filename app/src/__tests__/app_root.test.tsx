@@ -91,7 +91,11 @@ describe('the settings', () => {
     const config = resolveConfig(raw({ backendUrl }), platform, origin);
     expect(config.backendUrl).toBe(expected);
     expect(config.reachabilityUrl).toBe(`${expected}/health`);
-    expect(config).toMatchObject({ contentTimeoutMs: 120_000, sessionTimeoutMs: 30_000 });
+    expect(config).toMatchObject({
+      contentTimeoutMs: 120_000,
+      sessionTimeoutMs: 30_000,
+      reachabilityTimeoutMs: 5_000,
+    });
   });
 
   it.each([
@@ -100,6 +104,7 @@ describe('the settings', () => {
     ['an address that is not a URL', { backendUrl: 'not a url' }, /not a valid URL/],
     ['a zero time limit', { contentTimeoutMs: '0' }, /positive/],
     ['a time limit that is not a number', { sessionTimeoutMs: 'soon' }, /positive/],
+    ['a reachability time limit of zero', { reachabilityTimeoutMs: 0 }, /reachability check/],
   ])('refuse %s with a clear message', (_name, settings, message) => {
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(ConfigError);
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(message);

@@ -23,7 +23,10 @@ export async function checkLoginState(
   isShown: () => boolean,
 ): Promise<void> {
   const config = getConfig();
-  const reachable = await connectivity.isReachable(config.reachabilityUrl, config.sessionTimeoutMs);
+  const reachable = await connectivity.isReachable(
+    config.reachabilityUrl,
+    config.reachabilityTimeoutMs,
+  );
   const loggedIn = await login.isLoggedIn();
   if (!isShown()) return;
   const target = !reachable ? 'offline' : loggedIn ? 'home' : 'login';
