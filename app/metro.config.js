@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const { clientSettings } = require('./metro/client_settings');
+const { clientSettings } = require('./metro/client_settings.cjs');
 
 const settings = JSON.stringify(clientSettings(process.env));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex')}`;

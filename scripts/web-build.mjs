@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { root } from './ensure-install.mjs';
-import clientSettingsModule from '../app/metro/client_settings.js';
+import clientSettingsModule from '../app/metro/client_settings.cjs';
 
 const { clientSettings, clientSettingNames } = clientSettingsModule;
 

@@ -1,14 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
-import { SLIDER_PICTURES, SliderPicture } from './slider_picture';
-
-// The gestures and animation weigh more than the rest of the first screen: the first picture is
-// drawn at once and the carousel takes over when its code has arrived.
-const SliderCarousel = lazy(() => import('./slider_carousel'));
+import { PicturePager } from './picture_pager';
+import { SLIDER_PICTURES } from './slider_picture';
 
 const CAPTIONS = {
   answers: {
@@ -37,25 +34,14 @@ export function HomeSlider() {
   const label = (i: number) => sliderCaption(i, l10n);
   return (
     <View>
-      <Suspense
-        fallback={
-          <View style={{ width, height: pageHeight }}>
-            <SliderPicture
-              source={SLIDER_PICTURES[0]!}
-              label={label(0)}
-              testID="home-slider-picture-0"
-            />
-          </View>
-        }
-      >
-        <SliderCarousel
-          width={width}
-          height={pageHeight}
-          index={index}
-          label={label}
-          onIndex={setIndex}
-        />
-      </Suspense>
+      <PicturePager
+        testID="home-slider"
+        pictures={SLIDER_PICTURES}
+        width={width}
+        height={pageHeight}
+        label={label}
+        onIndex={setIndex}
+      />
       <Text style={styles.caption} testID="home-slider-caption" accessibilityRole="text">
         {sliderCaption(index, l10n)}
       </Text>
