@@ -38,9 +38,9 @@ function ToastView({ text }: { text: string }) {
   );
 }
 
-const config: ToastConfig = {
-  mirabo: ({ text1 }) => <ToastView text={text1 ?? ''} />,
-};
+const drawn: ToastConfig[string] = ({ text1 }) => <ToastView text={text1 ?? ''} />;
+// every type, so the library's own focusable toast is never drawn (not even hidden at start)
+const config: ToastConfig = { mirabo: drawn, success: drawn, error: drawn, info: drawn };
 
 /** The polite live region that reads each toast out in the browser; invisible. */
 function LiveRegion() {
