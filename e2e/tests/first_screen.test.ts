@@ -25,6 +25,11 @@ test('a toast is read out by a polite live region, takes no focus and moves noth
   assert.equal(await announcer.getAttribute('role'), 'status');
   assert.equal(await announcer.getAttribute('aria-live'), 'polite');
   await page.getByTestId('toast').waitFor();
+  // slid fully in
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+    return box !== undefined && box.top >= 12;
+  });
   await screenshot(page, 'first-screen-toast');
 
   // the toast covers no control
