@@ -70,7 +70,7 @@ test('closing the development sign-in page leaves the user on the sign-in screen
   const popup = await popupOpened;
   await popup.close();
   // without an id token the backend refuses: the toast says so and the screen stays
-  await page.getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('toast').getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByTestId('login-google').waitFor();
   await screenshot(page, 'sign-in-cancelled');
   assert.deepEqual(errors, []);

@@ -152,7 +152,10 @@ export function PicturePager({
   );
 }
 
+// In the browser a horizontal touch drag belongs to the pager, not to the page's own panning.
+const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {};
+
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame: { overflow: 'hidden', ...webTouch },
   slot: { position: 'absolute', top: 0 },
 });
