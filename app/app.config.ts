@@ -53,6 +53,7 @@ const config: ExpoConfig = {
     reachabilityUrl: env('MIRABO_REACHABILITY_URL'),
     contentTimeoutMs: env('MIRABO_CONTENT_TIMEOUT_MS'),
     sessionTimeoutMs: env('MIRABO_SESSION_TIMEOUT_MS'),
+    reachabilityTimeoutMs: env('MIRABO_REACHABILITY_TIMEOUT_MS'),
     googleWebClientId: env('MIRABO_GOOGLE_WEB_CLIENT_ID'),
     devIdentityUrl: env('MIRABO_DEV_IDENTITY_URL'),
     androidPackage: env('MIRABO_ANDROID_PACKAGE') ?? 'com.mirabo.app',

@@ -142,3 +142,17 @@ export function productSuite(): Suite {
   };
   return { product: () => ready(product), browser: () => ready(browser) };
 }
+
+/** Waits until the sign-in carousel's caption reads `caption` and its pictures are at rest. */
+export async function carouselSettledOn(page: Page, caption: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const text = document.querySelector('[data-testid="home-slider-caption"]')?.textContent;
+    const slider = document.querySelector('[data-testid="home-slider"]');
+    if (text !== wanted || slider === null) return false;
+    const moving = [...slider.querySelectorAll('*')].some((el) => {
+      const t = getComputedStyle(el).transform;
+      return t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)';
+    });
+    return !moving;
+  }, caption);
+}

@@ -21,6 +21,7 @@ const NO_SETTINGS: RawSettings = {
   reachabilityUrl: null,
   contentTimeoutMs: null,
   sessionTimeoutMs: null,
+  reachabilityTimeoutMs: null,
   googleWebClientId: null,
   devIdentityUrl: null,
   androidPackage: null,

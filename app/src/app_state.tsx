@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatBloc } from './bloc/chat/chat_bloc';
@@ -14,6 +13,7 @@ import { resolveLocale } from './l10n/locale_resolution';
 import { LocalizationsProvider } from './l10n/localizations_context';
 import { OfflinePage } from './pages/offline_page';
 import { device } from './platform/device';
+import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './platform/toast';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
@@ -40,7 +40,7 @@ export function MyApp() {
   // the device's preferred languages decide once, at start
   const [locale] = useState(() => resolveLocale(device.preferredLocales()));
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsProvider locale={locale}>
           <DialogProvider>
@@ -67,7 +67,7 @@ export function MyApp() {
         </LocalizationsProvider>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

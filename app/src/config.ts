@@ -8,6 +8,8 @@ export interface AppConfig {
   reachabilityUrl: string;
   contentTimeoutMs: number;
   sessionTimeoutMs: number;
+  /** Time limit of the start-up reachability check, short so an offline start is said soon. */
+  reachabilityTimeoutMs: number;
   googleWebClientId: string | null;
   devIdentityUrl: string | null;
   androidPackage: string;
@@ -23,6 +25,7 @@ export class ConfigError extends Error {
 
 const DEFAULT_CONTENT_TIMEOUT_MS = 120_000;
 const DEFAULT_SESSION_TIMEOUT_MS = 30_000;
+const DEFAULT_REACHABILITY_TIMEOUT_MS = 5_000;
 const DEFAULT_NATIVE_BACKEND = 'http://127.0.0.1:8080/api';
 // The web build is served by the backend itself, so the API sits beside the page.
 const DEFAULT_WEB_BACKEND = '/api';
@@ -93,6 +96,11 @@ export function resolveConfig(
       'The session request time limit',
       raw.sessionTimeoutMs,
       DEFAULT_SESSION_TIMEOUT_MS,
+    ),
+    reachabilityTimeoutMs: timeout(
+      'The reachability check time limit',
+      raw.reachabilityTimeoutMs,
+      DEFAULT_REACHABILITY_TIMEOUT_MS,
     ),
     googleWebClientId: raw.googleWebClientId,
     devIdentityUrl,

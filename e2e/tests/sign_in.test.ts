@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, productSuite, screenshot } from '../support.ts';
+import { carouselSettledOn, openPhone, productSuite, screenshot } from '../support.ts';
 
 /** A one-finger swipe from right to left across the element, as touch events. */
 async function swipeLeft(page: Page, testId: string): Promise<void> {
@@ -19,7 +19,6 @@ async function swipeLeft(page: Page, testId: string): Promise<void> {
   await touch('touchStart', box.x + box.width * 0.85);
   for (let i = 1; i <= 10; i += 1) {
     await touch('touchMove', box.x + box.width * (0.85 - 0.065 * i));
-    await page.waitForTimeout(16);
   }
   await touch('touchEnd', box.x + box.width * 0.2);
   await cdp.detach();
@@ -40,18 +39,10 @@ test('a new user signs in through the development identity, reaches home and sta
   // swiping left shows the second picture, and wraps around from it to the first
   const caption = page.getByTestId('home-slider-caption');
   await swipeLeft(page, 'home-slider');
-  await page.waitForFunction(() =>
-    document
-      .querySelector('[data-testid="home-slider-caption"]')
-      ?.textContent?.startsWith('Answer'),
-  );
+  await carouselSettledOn(page, 'Answer Queries and Doubts Through Artificial Intelligence');
   await screenshot(page, 'sign-in-second-picture');
   await swipeLeft(page, 'home-slider');
-  await page.waitForFunction(() =>
-    document
-      .querySelector('[data-testid="home-slider-caption"]')
-      ?.textContent?.startsWith('Creates'),
-  );
+  await carouselSettledOn(page, 'Creates Images Through Natural Language Compression');
   assert.equal(await caption.textContent(), 'Creates Images Through Natural Language Compression');
 
   const popupOpened = page.waitForEvent('popup');
@@ -79,7 +70,7 @@ test('closing the development sign-in page leaves the user on the sign-in screen
   const popup = await popupOpened;
   await popup.close();
   // without an id token the backend refuses: the toast says so and the screen stays
-  await page.getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('toast').getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByTestId('login-google').waitFor();
   await screenshot(page, 'sign-in-cancelled');
   assert.deepEqual(errors, []);

@@ -114,7 +114,11 @@ describe('the settings', () => {
     const config = resolveConfig(raw({ backendUrl }), platform, origin);
     expect(config.backendUrl).toBe(expected);
     expect(config.reachabilityUrl).toBe(`${expected}/health`);
-    expect(config).toMatchObject({ contentTimeoutMs: 120_000, sessionTimeoutMs: 30_000 });
+    expect(config).toMatchObject({
+      contentTimeoutMs: 120_000,
+      sessionTimeoutMs: 30_000,
+      reachabilityTimeoutMs: 5_000,
+    });
   });
 
   it.each([
@@ -126,6 +130,7 @@ describe('the settings', () => {
     ['a time limit past the timers', { contentTimeoutMs: 3_000_000_000 }, /between 1 and/],
     ['the same as text', { sessionTimeoutMs: '2147483648' }, /between 1 and 2147483647/],
     ['a time limit that is not a number', { sessionTimeoutMs: 'soon' }, /between 1 and/],
+    ['a reachability time limit of zero', { reachabilityTimeoutMs: 0 }, /reachability check/],
   ])('refuse %s with a clear message', (_name, settings, message) => {
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(ConfigError);
     expect(() => resolveConfig(raw(settings), 'android', null)).toThrow(message);

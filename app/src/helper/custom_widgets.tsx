@@ -1,14 +1,28 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
 import { ModelInfoPanel } from './settings/model_info_panel';
 import { ResponseLengthSheet } from './settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
+const LOADING = { en: 'Loading', es: 'Cargando', pt: 'Carregando' };
+
+/** The name of the busy spinners, in the active language. */
+export function useLoadingLabel(): string {
+  return pickByLanguage(useAppLocalizations(), LOADING);
+}
+
 /** The white busy spinner, centred in the space it is given. */
 export function LoadingIndicator() {
   return (
-    <View testID="loading-indicator" style={styles.centre}>
+    <View
+      testID="loading-indicator"
+      style={styles.centre}
+      accessible
+      accessibilityLabel={useLoadingLabel()}
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="large" color={colors.white} />
     </View>
   );
@@ -19,7 +33,7 @@ function LoadingOverlay() {
     <View
       testID="loading-overlay"
       accessible
-      accessibilityLabel="Loading"
+      accessibilityLabel={useLoadingLabel()}
       accessibilityRole="progressbar"
       style={[StyleSheet.absoluteFill, styles.centre]}
     >

@@ -1,4 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+
+import { documentLanguage } from '../platform/document_language';
 
 import { AppLocalizationsDelegate, type AppLocalizations } from './app_localizations';
 import type { SupportedLocale } from './l10n';
@@ -15,6 +17,7 @@ export interface LocalizationsProviderProps {
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
   // One table per locale, so consumers are not redrawn just because the provider was.
   const table = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
+  useEffect(() => documentLanguage.set(locale), [locale]);
   return <AppLocalizationsContext value={table}>{children}</AppLocalizationsContext>;
 }
 

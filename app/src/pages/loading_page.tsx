@@ -23,10 +23,21 @@ export async function checkLoginState(
   isShown: () => boolean,
 ): Promise<void> {
   const config = getConfig();
-  const reachable = await connectivity.isReachable(config.reachabilityUrl, config.sessionTimeoutMs);
-  const loggedIn = await login.isLoggedIn();
+  const reachable = await connectivity.isReachable(
+    config.reachabilityUrl,
+    config.reachabilityTimeoutMs,
+  );
+  // the renewal goes out whatever reachability said, but an unreachable service is said at
+  // once rather than after the renewal's own, longer time limit
+  const renewal = login.isLoggedIn();
+  if (!reachable) {
+    void renewal;
+    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'offline' }] });
+    return;
+  }
+  const loggedIn = await renewal;
   if (!isShown()) return;
-  const target = !reachable ? 'offline' : loggedIn ? 'home' : 'login';
+  const target = loggedIn ? 'home' : 'login';
   navigation.reset({ index: 0, routes: [{ name: target }] });
 }
 

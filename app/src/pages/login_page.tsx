@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -15,6 +14,7 @@ import type { RootStackParamList } from '../routes/navigation_types';
 import { AppleSignInService } from '../services/apple_signin_service';
 import { colors } from '../theme/colors';
 import { BotonLogin } from '../widgets/boton_login';
+import { Icon } from '../widgets/icon';
 import { HomeSlider } from '../widgets/home_slider';
 
 const LABEL_INDENT = '       ';
@@ -64,7 +64,7 @@ export function LoginPage() {
       {platform === 'android' || platform === 'web' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.googla}
-          icon={<FontAwesome name="google" size={22} color={colors.white} />}
+          icon={<Icon name="google" size={22} color={colors.white} />}
           fill={colors.google}
           iconColor={colors.white}
           labelColor={colors.white}
@@ -75,7 +75,7 @@ export function LoginPage() {
       {platform === 'ios' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.loginApple}
-          icon={<FontAwesome name="apple" size={22} color={colors.black} />}
+          icon={<Icon name="apple" size={22} color={colors.black} />}
           fill={colors.white}
           iconColor={colors.black}
           labelColor={colors.black}

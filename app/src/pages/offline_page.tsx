@@ -1,13 +1,18 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getConfig } from '../config';
 
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
+import { Icon } from '../widgets/icon';
+
+// Shortest time the retry button shows it is busy, so an instant refusal is still seen.
+const MIN_TRYING_MS = 800;
 
 const TEXTS = {
   en: {
@@ -31,10 +36,31 @@ const TEXTS = {
 export function OfflinePage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const [trying, setTrying] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const retry = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'loading' }] }),
     [navigation],
   );
+  // the check runs here, so a service that is still down keeps this screen and its button
+  // says it is trying (for long enough to be seen) instead of the page flickering
+  const tryAgain = async () => {
+    setTrying(true);
+    const { reachabilityUrl, reachabilityTimeoutMs } = getConfig();
+    const [reachable] = await Promise.all([
+      connectivity.isReachable(reachabilityUrl, reachabilityTimeoutMs),
+      new Promise((resolve) => setTimeout(resolve, MIN_TRYING_MS)),
+    ]);
+    if (!shown.current) return;
+    if (reachable) retry();
+    else setTrying(false);
+  };
   useEffect(
     () =>
       connectivity.onChange((connected) => {
@@ -44,19 +70,25 @@ export function OfflinePage() {
   );
   return (
     <View style={[layout.centredPage, styles.page]} testID="offline-page">
-      <MaterialIcons name="cloud-off" size={72} color={colors.white} accessibilityElementsHidden />
+      <Icon name="cloud-off" size={72} color={colors.white} />
       <Text style={styles.title} accessibilityRole="header">
         {texts.title}
       </Text>
       <Text style={styles.body}>{texts.body}</Text>
       <Pressable
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        onPress={retry}
+        onPress={() => void tryAgain()}
+        disabled={trying}
         testID="offline-retry"
         accessibilityRole="button"
         accessibilityLabel={texts.retry}
+        accessibilityState={{ busy: trying, disabled: trying }}
       >
-        <Text style={styles.buttonText}>{texts.retry}</Text>
+        {trying ? (
+          <ActivityIndicator color={colors.white} testID="offline-retry-busy" />
+        ) : (
+          <Text style={styles.buttonText}>{texts.retry}</Text>
+        )}
       </Pressable>
     </View>
   );
@@ -72,6 +104,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 28,
+    // the button keeps its size while it shows the spinner
+    minWidth: 160,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

@@ -4,6 +4,7 @@ export interface RawSettings {
   reachabilityUrl: string | null;
   contentTimeoutMs: string | number | null;
   sessionTimeoutMs: string | number | null;
+  reachabilityTimeoutMs: string | number | null;
   googleWebClientId: string | null;
   devIdentityUrl: string | null;
   androidPackage: string | null;

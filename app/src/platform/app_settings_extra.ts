@@ -12,6 +12,7 @@ export function rawSettingsFromExtra(extra: Record<string, unknown> | undefined)
     reachabilityUrl: text(e.reachabilityUrl),
     contentTimeoutMs: numberish(e.contentTimeoutMs),
     sessionTimeoutMs: numberish(e.sessionTimeoutMs),
+    reachabilityTimeoutMs: numberish(e.reachabilityTimeoutMs),
     googleWebClientId: text(e.googleWebClientId),
     devIdentityUrl: text(e.devIdentityUrl),
     androidPackage: text(e.androidPackage),

@@ -13,11 +13,17 @@ function isDevIdentityMessage(data: unknown): data is DevIdentityMessage {
   );
 }
 
+// A popup left open or lost behind other tabs must not hold the sign-in screen forever.
+export const DEV_IDENTITY_TIME_LIMIT_MS = 3 * 60_000;
+
 /**
  * Opens the reference server's development sign-in page in a popup and waits for the id token
- * it hands back; null when the person closes the popup first.
+ * it hands back; null when the person closes the popup first or the time limit passes.
  */
-export function devIdentitySignIn(pageUrl: string): Promise<string | null> {
+export function devIdentitySignIn(
+  pageUrl: string,
+  timeLimitMs: number = DEV_IDENTITY_TIME_LIMIT_MS,
+): Promise<string | null> {
   const page = new URL(pageUrl);
   page.searchParams.set('return_origin', window.location.origin);
   const popup = window.open(page.href, 'mirabo-dev-identity', 'width=420,height=640');
@@ -26,6 +32,7 @@ export function devIdentitySignIn(pageUrl: string): Promise<string | null> {
     const finish = (token: string | null) => {
       window.removeEventListener('message', onMessage);
       clearInterval(watch);
+      clearTimeout(limit);
       resolve(token);
     };
     // only the page we opened, from its own origin, may answer
@@ -37,5 +44,9 @@ export function devIdentitySignIn(pageUrl: string): Promise<string | null> {
     const watch = setInterval(() => {
       if (popup.closed) setTimeout(() => finish(null), 300);
     }, 500);
+    const limit = setTimeout(() => {
+      popup.close();
+      finish(null);
+    }, timeLimitMs);
   });
 }

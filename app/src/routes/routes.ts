@@ -1,19 +1,25 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '../helper/lazy_screen';
 import { LoadingPage } from '../pages/loading_page';
 import { LoginPage } from '../pages/login_page';
-import { placeholderPage } from '../pages/placeholder/placeholder_page';
 import type { RouteName } from './navigation_types';
 
 let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
+// Screens behind the sign-in are fetched when first shown: the first screen needs none of them.
+const placeholder = (title: string, testID: string) =>
+  lazyScreen(() =>
+    import('../pages/placeholder/placeholder_page').then((m) => m.placeholderPage(title, testID)),
+  );
+
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: placeholderPage('Home', 'home-page'),
-    ImagePreview: placeholderPage('Image', 'image-preview-page'),
+    home: placeholder('Home', 'home-page'),
+    ImagePreview: placeholder('Image', 'image-preview-page'),
     loading: LoadingPage,
     login: LoginPage,
-    deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),
+    deleteAccount: placeholder('Delete Account', 'delete-account-page'),
   });
 }
 

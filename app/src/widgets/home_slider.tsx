@@ -1,25 +1,11 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
-
-// Bundled assets are required by path, the bundler's own convention for pictures.
-export const SLIDER_PICTURES: ImageSourcePropType[] = [
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../assets/images/astronaut.jpg') as ImageSourcePropType,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../assets/images/2.png') as ImageSourcePropType,
-];
+import { PicturePager } from './picture_pager';
+import { SLIDER_PICTURES } from './slider_picture';
 
 const CAPTIONS = {
   answers: {
@@ -39,33 +25,22 @@ export function sliderCaption(index: number, l10n: AppLocalizations): string {
   return pickByLanguage(l10n, index === 1 ? CAPTIONS.answers : CAPTIONS.images);
 }
 
-/** Two pictures, swiped by hand with wrap-around; no autoplay, no page indicator. */
+/** Two pictures, paged by hand with wrap-around; no autoplay, no page indicator. */
 export function HomeSlider() {
   const l10n = useAppLocalizations();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const pageHeight = height * 0.6;
+  const label = (i: number) => sliderCaption(i, l10n);
   return (
     <View>
-      <Carousel
+      <PicturePager
         testID="home-slider"
-        style={{ width, height: pageHeight }}
-        itemSize={width}
-        data={SLIDER_PICTURES}
-        loop
-        autoplay={false}
-        onSnapToItem={setIndex}
-        renderItem={({ item, index: i }) => (
-          <View style={styles.page}>
-            <Image
-              source={item}
-              style={styles.picture}
-              contentFit="cover"
-              accessibilityLabel={sliderCaption(i, l10n)}
-              testID={`home-slider-picture-${i}`}
-            />
-          </View>
-        )}
+        pictures={SLIDER_PICTURES}
+        width={width}
+        height={pageHeight}
+        label={label}
+        onIndex={setIndex}
       />
       <Text style={styles.caption} testID="home-slider-caption" accessibilityRole="text">
         {sliderCaption(index, l10n)}
@@ -75,8 +50,6 @@ export function HomeSlider() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20 },
-  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   caption: {
     margin: 8,
     color: colors.white,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { LocalizationsProvider } from '../../l10n/localizations_context';
 import { CustomWidgets, LoadingIndicator } from '../custom_widgets';
 import { DialogProvider } from '../dialogs';
 import { useScreenContext, type ScreenContext } from '../screen_context';
@@ -37,9 +38,11 @@ const modalAround = (el: TestInstance): TestInstance => {
 describe('CustomWidgets.buildLoading', () => {
   beforeEach(async () => {
     await render(
-      <DialogProvider>
-        <Screen />
-      </DialogProvider>,
+      <LocalizationsProvider locale="en">
+        <DialogProvider>
+          <Screen />
+        </DialogProvider>
+      </LocalizationsProvider>,
     );
     await fireEvent.press(screen.getByTestId('busy'));
   });
@@ -78,8 +81,25 @@ describe('CustomWidgets.buildLoading', () => {
 
 describe('LoadingIndicator', () => {
   it('is the same white spinner, on its own', async () => {
-    await render(<LoadingIndicator />);
+    await render(
+      <LocalizationsProvider locale="en">
+        <LoadingIndicator />
+      </LocalizationsProvider>,
+    );
     const indicator = screen.getByTestId('loading-indicator');
     expect(spinnerIn(indicator).props).toMatchObject({ size: 'large', color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['en', 'Loading'],
+    ['es', 'Cargando'],
+    ['pt', 'Carregando'],
+  ] as const)('is named in the active language (%s)', async (locale, name) => {
+    await render(
+      <LocalizationsProvider locale={locale}>
+        <LoadingIndicator />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name })).toBeTruthy();
   });
 });

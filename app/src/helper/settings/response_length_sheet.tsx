@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Animated,
@@ -16,6 +15,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context';
 import { toasts } from '../../platform/toast';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
 import { colors } from '../../theme/colors';
+import { Icon } from '../icon';
 import { sheetStyles } from './sheet_styles';
 import { TokenSlider } from './token_slider';
 import { useSwipeDown } from './use_swipe_down';
@@ -73,7 +73,7 @@ export function ResponseLengthSheet({ close }: { close: () => void }) {
               onPress={close}
               style={styles.closeButton}
             >
-              <MaterialIcons name="cancel" size={26} color={colors.white} />
+              <Icon name="cancel" size={26} color={colors.white} />
             </Pressable>
           ) : null}
         </View>

@@ -86,6 +86,31 @@ describe('the offline screen', () => {
     expect(routeStack()).toEqual(['home']);
   });
 
+  it('comes without waiting for a renewal that never answers', async () => {
+    fakes().reachable = false;
+    backend.setHandler(() => new Promise<never>(() => undefined));
+    await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 60_000 });
+    await screen.findByTestId('offline-page', {}, { timeout: 3000 });
+    expect(backend.requests.map((r) => r.url)).toEqual(['/api/login/renew']);
+  });
+
+  it('on retry while the service is still down shows it is trying, then stays', async () => {
+    fakes().reachable = false;
+    backend.setHandler(() => json({ error: 'x' }, 401));
+    await renderApp({ backendUrl: backend.baseUrl });
+    await screen.findByTestId('offline-page');
+    const checks = fakes().reachabilityChecks.length;
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    expect(await screen.findByTestId('offline-retry-busy')).toBeTruthy();
+    expect(screen.getByTestId('offline-retry').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await waitFor(() => expect(screen.queryByTestId('offline-retry-busy')).toBeNull());
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(fakes().reachabilityChecks).toHaveLength(checks + 1);
+    expect(routeStack()).toEqual(['offline']);
+  });
+
   it('offers a retry button that starts the check again', async () => {
     fakes().reachable = false;
     fakes().locales = ['es-ES'];

@@ -16,19 +16,6 @@ import {
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { sliderCaption } from '../../widgets/home_slider';
 
-// The carousel's swipe runs on the UI thread (the browser suite drags it); here we keep the
-// props it was given, to drive its page changes.
-const carousel: { props: Record<string, any> | null } = { props: null };
-jest.mock('react-native-reanimated-carousel', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Carousel: (props: Record<string, any>) => {
-      carousel.props = props;
-      return <View testID={props.testID} />;
-    },
-  };
-});
-
 const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' };
 const signedIn = json({ ok: true, usuario, token: 'session-1' });
 
@@ -86,17 +73,28 @@ describe('the sign-in screen', () => {
     expect(sliderCaption(index, lookupAppLocalizations(locale))).toBe(caption);
   });
 
-  it('follows the carousel page with its caption, wrapping around', async () => {
+  it('pages the carousel by the adjust actions, the caption following, wrapping around', async () => {
     serve(() => json({ error: 'x' }, 401));
     await openSignIn();
-    expect(carousel.props).toMatchObject({ loop: true, autoplay: false });
-    expect(carousel.props?.data).toHaveLength(2);
+    const slider = screen.getByTestId('home-slider');
+    expect(slider.props.accessibilityRole).toBe('adjustable');
     const caption = () => screen.getByTestId('home-slider-caption').props.children as string;
+    // called as a screen reader would: the drag handlers make the query library skip the event
+    const adjust = (actionName: string) =>
+      act(() => slider.props.onAccessibilityAction({ nativeEvent: { actionName } }));
     expect(caption()).toBe('Creates Images Through Natural Language Compression');
-    await act(async () => carousel.props?.onSnapToItem(1));
-    expect(caption()).toBe('Answer Queries and Doubts Through Artificial Intelligence');
-    await act(async () => carousel.props?.onSnapToItem(0));
-    expect(caption()).toBe('Creates Images Through Natural Language Compression');
+    await adjust('increment');
+    await waitFor(() =>
+      expect(caption()).toBe('Answer Queries and Doubts Through Artificial Intelligence'),
+    );
+    await adjust('increment');
+    await waitFor(() =>
+      expect(caption()).toBe('Creates Images Through Natural Language Compression'),
+    );
+    await adjust('decrement');
+    await waitFor(() =>
+      expect(caption()).toBe('Answer Queries and Doubts Through Artificial Intelligence'),
+    );
   });
 });
 

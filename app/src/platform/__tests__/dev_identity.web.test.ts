@@ -3,7 +3,10 @@ import { devIdentitySignIn } from '../dev_identity.web';
 const PAGE = 'http://127.0.0.1:8080/dev/identity';
 
 function fakePopup() {
-  const popup = { closed: false } as unknown as Window & { closed: boolean };
+  const popup = { closed: false, close: jest.fn() } as unknown as Window & {
+    closed: boolean;
+    close: jest.Mock;
+  };
   jest.spyOn(window, 'open').mockReturnValue(popup);
   return popup;
 }
@@ -38,6 +41,18 @@ describe('the development sign-in hand-back', () => {
     popup.closed = true;
     jest.advanceTimersByTime(1000);
     await expect(result).resolves.toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('gives up after its time limit, closing a popup left open', async () => {
+    jest.useFakeTimers();
+    const popup = fakePopup();
+    const result = devIdentitySignIn(PAGE, 60_000);
+    jest.advanceTimersByTime(59_000);
+    expect(popup.close).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1_000);
+    await expect(result).resolves.toBeNull();
+    expect(popup.close).toHaveBeenCalled();
     jest.useRealTimers();
   });
 

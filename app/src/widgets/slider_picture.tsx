@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+// Bundled assets are required by path, the bundler's own convention for pictures.
+export const SLIDER_PICTURES: ImageSourcePropType[] = [
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../assets/images/astronaut.jpg') as ImageSourcePropType,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../assets/images/2.png') as ImageSourcePropType,
+];
+
+export interface SliderPictureProps {
+  source: ImageSourcePropType;
+  label: string;
+  testID: string;
+}
+
+/** One page of the carousel; a mouse drag moves the carousel, never the picture itself. */
+export function SliderPicture({ source, label, testID }: SliderPictureProps) {
+  return (
+    <View style={styles.page}>
+      <Image
+        source={source}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel={label}
+        testID={testID}
+        draggable={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 20 },
+  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+});
