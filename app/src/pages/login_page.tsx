@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../routes/navigation_types';
 import { AppleSignInService } from '../services/apple_signin_service';
 import { colors } from '../theme/colors';
 import { BotonLogin } from '../widgets/boton_login';
-import { Icon } from '../widgets/icon';
+import { Icon } from '../helper/icon';
 import { HomeSlider } from '../widgets/home_slider';
 
 const LABEL_INDENT = '       ';

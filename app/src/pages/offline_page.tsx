@@ -9,7 +9,7 @@ import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
-import { Icon } from '../widgets/icon';
+import { Icon } from '../helper/icon';
 
 // Shortest time the retry button shows it is busy, so an instant refusal is still seen.
 const MIN_TRYING_MS = 800;
