@@ -6,7 +6,7 @@ import { launchBrowser, startProduct } from '../e2e/support.ts';
 import type { Page } from 'playwright-core';
 
 const SIZES = [0, 300, 1_000, 10_000];
-const ROUNDS = 3;
+const ROUNDS = 5;
 const UID = 'bench-user';
 const TEXT =
   'Esta es una entrada de unas trescientas letras para medir el chat largo; lleva acentos, ' +

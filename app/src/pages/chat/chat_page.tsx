@@ -144,7 +144,7 @@ export function ChatPage() {
         inverted
         renderItem={renderItem}
         keyExtractor={keyOf}
-        initialNumToRender={12}
+        initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
