@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatBloc } from './bloc/chat/chat_bloc';
+import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { ContainersProvider } from './bloc/core/containers';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { DialogProvider } from './helper/dialogs';
@@ -22,7 +23,7 @@ import { colors } from './theme/colors';
 export const APP_TITLE = 'Mirabo';
 
 // Registration order; each container is built on its first lookup and kept for the process.
-const CONTAINERS = [LoginBloc, ChatBloc] as const;
+const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc] as const;
 
 /** The root: provides the containers to everything below it and shows MyApp. */
 export function AppState({ children }: { children?: ReactNode }) {

@@ -5,14 +5,16 @@ import { layout } from '../theme/layout';
 
 /**
  * A screen whose code is fetched when it is first shown, so the first screen does not wait
- * for it; until then the page stays dark.
+ * for it; until then the page stays dark. The navigator's props are handed on.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen() {
+  function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={layout.centredPage} />}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   }

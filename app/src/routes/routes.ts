@@ -15,8 +15,10 @@ const placeholder = (title: string, testID: string) =>
 
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: placeholder('Home', 'home-page'),
-    ImagePreview: placeholder('Image', 'image-preview-page'),
+    home: lazyScreen(() => import('../pages/chat/chat_home').then((m) => m.ChatHome)),
+    ImagePreview: lazyScreen(() =>
+      import('../pages/chat/widgets/image_preview').then((m) => m.ImagePreview as ComponentType),
+    ),
     loading: LoadingPage,
     login: LoginPage,
     deleteAccount: placeholder('Delete Account', 'delete-account-page'),

@@ -31,9 +31,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(SelectIndex, (e, emit) => emit(this.state.copyWith({ indexHome: e.indexHome })));
   }
 
-  addChats(entry: ChatModel): void {
+  /** Puts the entry first; gives back the list it went into, for the asker to hold on to. */
+  addChats(entry: ChatModel): ChatModel[] {
     this.entries.unshift(entry);
     this.add(new SetListChats(this.entries));
+    return this.entries;
   }
 
   chargeList(list: ChatModel[]): void {
@@ -52,6 +54,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   /** Typed question: one completion prompt with the user's length limit, no history. */
   async getMesaje(question: string, login: LoginBloc): Promise<ChatModel[]> {
+    // the answer belongs to the conversation open when asking, whatever is open when it comes
+    const asked = this.entries;
     try {
       const token = await login.getToken();
       const outcome = await call(endpoints.completion, {
@@ -63,15 +67,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         },
       });
       const answer = this.answerOf(outcome);
-      if (answer !== null) this.entries.unshift(this.answerEntry(answer.resp.trim(), login));
+      if (answer !== null) asked.unshift(this.answerEntry(answer.resp.trim(), login));
     } catch {
       toastFailed();
     }
-    return this.entries;
+    return asked;
   }
 
   /** Spoken question: a short role-and-content exchange that carries the last one. */
   async getGP4(question: string, login: LoginBloc): Promise<ChatModel[]> {
+    const asked = this.entries;
     // the token first, then the window: the body is built at once from the history as it is then,
     // so a spoken question that overlaps this one cannot slip its text into this request
     const token = await login.getToken();
@@ -90,13 +95,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       if (reply !== null) {
         const entry = this.answerEntry(reply.content, login);
         this.history.push(reply);
-        this.entries.unshift(entry);
-        this.add(new SetListChats(this.entries));
+        asked.unshift(entry);
+        if (asked === this.entries) this.add(new SetListChats(asked));
       }
     } catch {
       toastFailed();
     }
-    return this.entries;
+    return asked;
+  }
+
+  /** Whether this list is the open conversation's. */
+  isOpen(list: ChatModel[]): boolean {
+    return list === this.entries;
   }
 
   /** The parsed answer, or null after telling the user why there is none. */
