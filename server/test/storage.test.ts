@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it as test } from 'node:test';
 import pg from 'pg';
 import type { Db } from '../src/db/db.ts';
+import { AccountEvents } from '../src/db/account-events.ts';
 import { MIGRATIONS, migrate } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { UserStore, type IdentityInput } from '../src/db/users.ts';
@@ -81,14 +82,17 @@ for (const backend of BACKENDS) {
     let url: string | undefined;
     let dispose: () => Promise<void>;
     let users: UserStore;
+    let events: AccountEvents;
 
     before(async () => {
       if (backend.skip) return;
       ({ db, url, dispose } = await backend.open());
-      users = new UserStore(db);
+      events = await AccountEvents.open(url);
+      users = new UserStore(db, events);
     });
     after(async () => {
       if (backend.skip) return;
+      await events.close();
       await db.close();
       await dispose();
     });

@@ -13,5 +13,7 @@ export interface Queryable {
 export interface Db extends Queryable {
   readonly kind: 'sqlite' | 'postgres';
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** One statement run once per row of parameters, all in one transaction. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   close(): Promise<void>;
 }

@@ -62,6 +62,11 @@ export function openPostgres(connectionString: string): Db {
         client.release();
       }
     },
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[]) {
+      await this.transaction(async (tx) => {
+        for (const row of rows) await tx.run(sql, row);
+      });
+    },
     async close() {
       await pool.end();
     },

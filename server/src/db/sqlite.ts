@@ -5,6 +5,8 @@ import type { Db, Queryable, SqlValue } from './db.ts';
 export function openSqlite(file: string): Db {
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: a deletion survives a power loss.
+  conn.pragma('synchronous = FULL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
   const statements = new Map<string, Database.Statement>();
@@ -47,6 +49,13 @@ export function openSqlite(file: string): Db {
         conn.exec('ROLLBACK');
         throw err;
       }
+    },
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[]) {
+      const stmt = prepare(sql);
+      // Synchronous from BEGIN to COMMIT, so no other caller's statement lands inside it.
+      conn.transaction(() => {
+        for (const row of rows) stmt.run(...row);
+      })();
     },
     async close() {
       statements.clear();
