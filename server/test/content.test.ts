@@ -150,6 +150,20 @@ describe('content endpoints (offline provider)', () => {
         { body: { image: Buffer.from('hello world').toString('base64') } },
       ],
       ['image a number', '/api/mensajes/variation', { body: { image: 12 } }],
+      // Names that an object lookup would find on its prototype.
+      ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map(
+        (size): [string, string, { body: unknown }] => [
+          `size ${size}`,
+          '/api/mensajes/imagebase64',
+          { body: { prompt: 'x', n: 1, size } },
+        ],
+      ),
+      ['NUL in a prompt', '/api/mensajes', { body: { prompt: 'a\u0000b' } }],
+      [
+        'NUL in a message',
+        '/api/mensajes/gpt4',
+        { body: { messages: [{ role: 'user', content: '\u0000' }] } },
+      ],
     ];
     for (const [name, endpoint, options] of cases) {
       const res = await call(t.url, 'POST', endpoint, { token, ...options });
