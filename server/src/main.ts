@@ -50,6 +50,8 @@ async function main(): Promise<void> {
       console.error('Mirabo server did not stop within the grace period; exiting');
       process.exit(1);
     }, settings.shutdownGraceMs).unref();
+    // A keep-alive connection turns idle when its last answer is sent: close it then.
+    setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -11,33 +11,12 @@ import { openDatabase } from '../src/db/open.ts';
 import { UserStore, type IdentityInput } from '../src/db/users.ts';
 import { startApp, tempDir } from './helpers/app.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
-
-const PG_URL = process.env.TEST_DATABASE_URL;
+import { PG_SKIP, PG_URL, pgSchema } from './helpers/postgres.ts';
 
 interface Backend {
   name: string;
   skip: string | false;
   open(): Promise<{ db: Db; url: string | undefined; dispose(): Promise<void> }>;
-}
-
-/** Each PostgreSQL run gets its own schema, so a shared database stays clean. */
-async function pgSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `mirabo_test_${randomUUID().replace(/-/g, '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: scoped.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
 }
 
 /** Takes away the table every health probe reads, as a database that lost our schema. */
@@ -69,7 +48,7 @@ const BACKENDS: Backend[] = [
   },
   {
     name: 'PostgreSQL',
-    skip: PG_URL ? false : 'TEST_DATABASE_URL is not set (scripts/with-postgres.sh provides one)',
+    skip: PG_SKIP,
     async open() {
       const schema = await pgSchema(PG_URL!);
       return {

@@ -16,7 +16,7 @@ interface LoggedRequest {
  * Lines still buffered are written out when the process exits normally.
  */
 export function standardErrorLog(): LogStream & { flushSync(): void } {
-  return pino.destination({ dest: 2, sync: false, minLength: 4096 });
+  return pino.destination({ dest: 2, sync: false, minLength: 0 });
 }
 
 /**

@@ -1,12 +1,24 @@
 import { createHash } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
 
-// Characters XML 1.0 allows; anything else (NUL, ESC, U+FFFF, lone surrogates) breaks the SVG.
-const NOT_XML = /[^\u0009\u000A\u000D\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+/** Characters XML 1.0 allows; anything else (NUL, ESC, U+FFFF, lone surrogates) breaks the SVG. */
+function isXmlChar(cp: number): boolean {
+  return (
+    cp === 0x9 ||
+    cp === 0xa ||
+    cp === 0xd ||
+    (cp >= 0x20 && cp <= 0xd7ff) ||
+    (cp >= 0xe000 && cp <= 0xfffd) ||
+    (cp >= 0x10000 && cp <= 0x10ffff)
+  );
+}
 
 /** Escapes text for an SVG text node or attribute, dropping characters XML cannot hold. */
 export function escapeXml(text: string): string {
-  return text.replace(NOT_XML, '').replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const allowed = Array.from(text)
+    .filter((ch) => isXmlChar(ch.codePointAt(0) ?? 0))
+    .join('');
+  return allowed.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export const OFFLINE_PICTURE_LABEL = 'Offline picture: no image model is configured';
