@@ -50,12 +50,23 @@ export function openSqlite(file: string): Db {
         throw err;
       }
     },
-    async batch(sql: string, rows: readonly (readonly SqlValue[])[]) {
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[], durability = 'full') {
       const stmt = prepare(sql);
       // Synchronous from BEGIN to COMMIT, so no other caller's statement lands inside it.
-      conn.transaction(() => {
+      const commit = conn.transaction(() => {
         for (const row of rows) stmt.run(...row);
-      })();
+      });
+      if (durability === 'full') {
+        commit();
+        return;
+      }
+      // The WAL write still happens before COMMIT returns; only the fsync is left to the next full commit.
+      conn.pragma('synchronous = NORMAL');
+      try {
+        commit();
+      } finally {
+        conn.pragma('synchronous = FULL');
+      }
     },
     async close() {
       statements.clear();

@@ -41,6 +41,8 @@ export class UsageWriter {
       await this.db.batch(
         'UPDATE users SET tokens = tokens + ? WHERE id = ?',
         batch.map(([id, n]) => [n, id]),
+        // A usage count must survive a crash, not a power loss: no disk wait per batch.
+        'crash-safe',
       );
       for (const w of waiters) w.resolve();
     } catch (err) {
