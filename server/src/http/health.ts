@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/db.ts';
 import { errorBody } from '../errors.ts';
 
@@ -38,11 +38,18 @@ export function installHealth(app: FastifyInstance, db: Db): void {
     return running;
   };
 
-  app.get('/api/health', async (_req, reply) => {
-    if (await healthy()) return reply.code(204).send();
-    return reply
-      .code(503)
-      .header('retry-after', '5')
-      .send(errorBody('unavailable', 'the database does not answer'));
+  const answer = (reply: FastifyReply, ok: boolean): FastifyReply =>
+    ok
+      ? reply.code(204).send()
+      : reply
+          .code(503)
+          .header('retry-after', '5')
+          .send(errorBody('unavailable', 'the database does not answer'));
+
+  // Answered on the spot from a fresh probe: no promise on the common path.
+  app.get('/api/health', (_req, reply) => {
+    const ok = healthy();
+    if (typeof ok === 'boolean') return answer(reply, ok);
+    return ok.then((value) => answer(reply, value));
   });
 }

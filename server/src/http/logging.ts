@@ -11,12 +11,17 @@ interface LoggedRequest {
   url?: string;
 }
 
+const LOG_FLUSH_MS = 200;
+
 /**
- * Standard error, written asynchronously: a request never waits for its log line.
- * Lines still buffered are written out when the process exits normally.
+ * Standard error, written asynchronously and in blocks: a request never waits for its
+ * log line, and a busy server makes one write call per few dozen lines. A quiet one still
+ * shows each line within a fraction of a second; buffered lines go out when the process exits.
  */
-export function standardErrorLog(): LogStream & { flushSync(): void } {
-  return pino.destination({ dest: 2, sync: false, minLength: 0 });
+export function standardErrorLog(): LogStream {
+  const stream = pino.destination({ dest: 2, sync: false, minLength: 8192 });
+  setInterval(() => stream.flush(), LOG_FLUSH_MS).unref();
+  return stream;
 }
 
 /**
@@ -44,12 +49,17 @@ export function loggerOptions(level: string, stream: LogStream): FastifyServerOp
  */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (req, reply, done) => {
+    const health = req.url === '/api/health';
+    if (health && req.log.level !== 'debug' && req.log.level !== 'trace') {
+      done();
+      return;
+    }
     const line = {
       req, // through the serializer above: method and path only
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (req.url === '/api/health') req.log.debug(line, 'request');
+    if (health) req.log.debug(line, 'request');
     else req.log.info(line, 'request');
     done();
   });
