@@ -69,6 +69,9 @@ export async function buildApp(
     logger: loggerOptions(settings.logLevel, logStream),
     // One line per request, written by our own hook.
     logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (a measurable share of a small request's cost): the
+    // lines that concern a request name its id themselves.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: TEXT_BODY_LIMIT,
     trustProxy: trustedProxies(settings.trustProxy),
     // Past the provider's own limit, so a slow provider ends as a 504, not a dropped request.

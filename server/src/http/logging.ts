@@ -55,6 +55,7 @@ export function installRequestLog(app: FastifyInstance): void {
       return;
     }
     const line = {
+      reqId: req.id,
       req, // through the serializer above: method and path only
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
