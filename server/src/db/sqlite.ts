@@ -61,11 +61,11 @@ export function openSqlite(file: string): Db {
         return;
       }
       // The WAL write still happens before COMMIT returns; only the fsync is left to the next full commit.
-      conn.pragma('synchronous = NORMAL');
+      prepare('PRAGMA synchronous = NORMAL').run();
       try {
         commit();
       } finally {
-        conn.pragma('synchronous = FULL');
+        prepare('PRAGMA synchronous = FULL').run();
       }
     },
     async close() {
