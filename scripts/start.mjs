@@ -9,7 +9,9 @@ const { ensureWebBuild } = await import('./web-build.mjs');
 
 const host = process.env.HOST ?? '127.0.0.1';
 const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
-const devIdentity = process.env.MIRABO_DEV_IDENTITY ?? (loopback ? '1' : '0');
+const production = process.env.NODE_ENV === 'production';
+// Never on by default in production: behind a proxy on this machine, loopback means anyone.
+const devIdentity = process.env.MIRABO_DEV_IDENTITY ?? (loopback && !production ? '1' : '0');
 
 const webDir = ensureWebBuild({
   MIRABO_BACKEND_URL: process.env.MIRABO_BACKEND_URL,
@@ -23,6 +25,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
+    // Relative paths in the settings mean the directory the user started from.
+    INIT_CWD: process.env.INIT_CWD ?? process.cwd(),
     HOST: host,
     PORT: process.env.PORT ?? '8080',
     MIRABO_DEV_IDENTITY: devIdentity,

@@ -1,13 +1,16 @@
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AppleSignIn } from './auth/apple.ts';
 import { DevIdentity } from './auth/dev-identity.ts';
 import { GoogleSignIn } from './auth/google.ts';
 import { Sealer } from './auth/sealing.ts';
+import { SessionCache } from './auth/session-cache.ts';
 import { Sessions } from './auth/sessions.ts';
 import { ensureDataDir, resolveSessionSecret } from './config/data-dir.ts';
 import type { Settings } from './config/settings.ts';
 import { RestrictedWords } from './content/restricted.ts';
+import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
 import { errorBody } from './errors.ts';
 import { openDatabase } from './db/open.ts';
@@ -15,7 +18,15 @@ import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { createGuard } from './http/guard.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { installHealth } from './http/health.ts';
+import { installJsonParser } from './http/json-body.ts';
+import {
+  installRequestLog,
+  loggerOptions,
+  standardErrorLog,
+  type LogStream,
+} from './http/logging.ts';
+import { MemoryCounter, SharedCounter } from './http/rate-counter.ts';
 import { installNotFound, serveWebBuild } from './http/web.ts';
 import { createProvider } from './providers/create.ts';
 import type { Provider } from './providers/types.ts';
@@ -45,14 +56,28 @@ export async function buildApp(
     : undefined;
   const apple = await AppleSignIn.create(settings.apple, settings.identityTimeoutMs);
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  let events: AccountEvents;
+  try {
+    events = await AccountEvents.open(db.kind === 'postgres' ? settings.databaseUrl : undefined);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
 
+  const logStream = options.logStream ?? standardErrorLog();
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream ?? process.stderr),
+    logger: loggerOptions(settings.logLevel, logStream),
+    // One line per request, written by our own hook.
+    logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (a measurable share of a small request's cost): the
+    // lines that concern a request name its id themselves.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: TEXT_BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     // Past the provider's own limit, so a slow provider ends as a 504, not a dropped request.
     requestTimeout: settings.providerTimeoutMs + 30_000,
-    forceCloseConnections: true,
+    // On close, idle keep-alive connections go at once; requests in flight are answered.
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
     // Malformed URLs and the like fail before routing: same JSON shape as every other error.
     frameworkErrors: (err, _req, reply) => {
@@ -60,11 +85,15 @@ export async function buildApp(
         .code(err.statusCode ?? 400)
         .send(errorBody('bad_request', err.message));
     },
+    clientErrorHandler: refuseMalformedRequest,
   });
-  app.addHook('onClose', () => closeDb(db));
+  app.addHook('onClose', async () => {
+    await events.close();
+    await db.close();
+  });
 
   try {
-    await assemble(app, settings, db, secret, apple, devIdentity, options);
+    await assemble(app, settings, { db, events, secret, apple, devIdentity }, options);
     await app.ready();
   } catch (err) {
     await app.close();
@@ -73,23 +102,36 @@ export async function buildApp(
   return app;
 }
 
+interface Parts {
+  db: Db;
+  events: AccountEvents;
+  secret: string;
+  apple: AppleSignIn;
+  devIdentity: DevIdentity | undefined;
+}
+
 async function assemble(
   app: FastifyInstance,
   settings: Settings,
-  db: Db,
-  secret: string,
-  apple: AppleSignIn,
-  devIdentity: DevIdentity | undefined,
+  parts: Parts,
   options: AppOptions,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  const users = new UserStore(db);
+  const { db, events, secret, apple, devIdentity } = parts;
+  const users = new UserStore(db, events);
   const sessions = new Sessions(secret, settings.sessionTtlDays);
+  const guard = createGuard(app, {
+    sessions,
+    cache: new SessionCache(events),
+    users,
+    // Several processes on one PostgreSQL must share one count.
+    counter: db.kind === 'postgres' ? new SharedCounter(db) : new MemoryCounter(),
+    limits: settings.rateLimit,
+  });
   const services: Services = {
     settings,
     users,
     sessions,
-    guard: createGuard(app, sessions, users, settings.rateLimit),
+    guard,
     provider: options.provider ?? createProvider(settings),
     restricted: new RestrictedWords(settings.restrictedWords),
     google: new GoogleSignIn({
@@ -105,18 +147,18 @@ async function assemble(
 
   installErrorHandler(app);
   installCors(app, settings.corsOrigins, devIdentity !== undefined);
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done();
   });
-  acceptEmptyJson(app);
+  installRequestLog(app);
+  installJsonParser(app);
+  installHealth(app, db);
 
   await app.register(
     async (api) => {
-      api.get('/health', async (_req, reply) => reply.code(204).send());
       api.addHook('onRequest', async (req) => {
-        if (req.method !== 'OPTIONS' && !req.url.startsWith('/api/health')) {
-          await services.guard.address(req);
-        }
+        if (req.method !== 'OPTIONS') await guard.address(req);
       });
       sessionRoutes(api, services);
       googleRoutes(api, services);
@@ -126,25 +168,41 @@ async function assemble(
     { prefix: '/api' },
   );
 
-  if (devIdentity) devIdentityRoutes(app, devIdentity);
+  if (devIdentity) devIdentityRoutes(app, devIdentity, guard.address);
   if (settings.webDir) await serveWebBuild(app, settings.webDir);
   installNotFound(app, settings.webDir);
 }
 
-/** An empty body with a JSON content type reads as "no body" instead of failing to parse. */
-function acceptEmptyJson(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    void parse(req, text, done);
-  });
+/** A hop count trusts that many addresses from the end of X-Forwarded-For. */
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
 }
 
-async function closeDb(db: Db): Promise<void> {
-  await db.close();
+/**
+ * Requests Node cannot parse (a broken request line, headers past the size limit) never
+ * reach the framework: they still get the common JSON error, then the connection closes.
+ */
+function refuseMalformedRequest(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(
+    errorBody(
+      status === 431 ? 'headers_too_large' : status === 408 ? 'timeout' : 'bad_request',
+      status === 431 ? 'the request headers are too large' : 'the request could not be read',
+    ),
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -97,6 +97,29 @@ describe('content endpoints (offline provider)', () => {
     assert.equal(after - before, asked.json.tokens);
   });
 
+  it('counts every answered request when many arrive together, on one account and on two', async () => {
+    // Accounts of their own, so the other tests keep their share of the per-account limit.
+    const one = (await devSignIn(t.url, 'content-one@example.com')).token;
+    const other = (await devSignIn(t.url, 'content-two@example.com')).token;
+    const usage = async (tok: string) =>
+      (await call(t.url, 'GET', '/api/login/renew', { token: tok })).json.usuario.tokens as number;
+    const before = [await usage(one), await usage(other)];
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        call(t.url, 'POST', '/api/mensajes/gpt4', {
+          token: i % 3 === 0 ? other : one,
+          body: { messages: [{ role: 'user', content: `question ${i}` }] },
+        }),
+      ),
+    );
+    const spent = [0, 0];
+    answers.forEach((a, i) => {
+      assert.equal(a.status, 200, a.text);
+      spent[i % 3 === 0 ? 1 : 0] += a.json.tokens;
+    });
+    assert.deepEqual([(await usage(one)) - before[0]!, (await usage(other)) - before[1]!], spent);
+  });
+
   it('refuses every content endpoint without a valid session', async () => {
     for (const [endpoint, body] of ENDPOINTS) {
       for (const bad of [undefined, '', 'nonsense']) {
@@ -150,6 +173,20 @@ describe('content endpoints (offline provider)', () => {
         { body: { image: Buffer.from('hello world').toString('base64') } },
       ],
       ['image a number', '/api/mensajes/variation', { body: { image: 12 } }],
+      // Names that an object lookup would find on its prototype.
+      ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map(
+        (size): [string, string, { body: unknown }] => [
+          `size ${size}`,
+          '/api/mensajes/imagebase64',
+          { body: { prompt: 'x', n: 1, size } },
+        ],
+      ),
+      ['NUL in a prompt', '/api/mensajes', { body: { prompt: 'a\u0000b' } }],
+      [
+        'NUL in a message',
+        '/api/mensajes/gpt4',
+        { body: { messages: [{ role: 'user', content: '\u0000' }] } },
+      ],
     ];
     for (const [name, endpoint, options] of cases) {
       const res = await call(t.url, 'POST', endpoint, { token, ...options });

@@ -56,10 +56,19 @@ describe('offline pictures', () => {
     assert.ok(diff > 10, `different prompts should look different (mean diff ${diff})`);
   });
 
-  it('draws prompts with markup characters safely', async () => {
-    const res = await generate('<svg onload="x"> & </text> "quoted"', '256x256');
-    assert.equal(res.status, 200, res.text);
-    assert.equal((await sharp(Buffer.from(res.json.resp, 'base64')).metadata()).width, 256);
+  it('draws prompts with markup characters, and characters XML forbids, safely', async () => {
+    const prompts = [
+      '<svg onload="x"> & </text> "quoted"',
+      'escape \u001b[31m red',
+      'not a character \uffff here',
+      'lone \ud800 surrogate',
+      'bell \u0007 and form feed \u000c',
+    ];
+    for (const prompt of prompts) {
+      const res = await generate(prompt, '256x256');
+      assert.equal(res.status, 200, `${JSON.stringify(prompt)}: ${res.text}`);
+      assert.equal((await sharp(Buffer.from(res.json.resp, 'base64')).metadata()).width, 256);
+    }
   });
 
   it('makes two variations, each visibly different from the source and each other', async () => {

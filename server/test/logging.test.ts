@@ -28,7 +28,10 @@ describe('logs', () => {
       });
 
       const text = t.logs.join('');
-      assert.ok(t.logs.length > 10, 'requests were logged');
+      assert.ok(
+        t.logs.filter((l) => l.includes('"msg":"request"')).length >= 8,
+        'one line per request',
+      );
       assert.match(text, /"path":"\/api\/login\/renew"/, 'paths are logged');
       const secrets = [
         login.token,

@@ -59,6 +59,28 @@ describe('settings', () => {
     assert.match(s.apple.privateKeyPem ?? '', /KEY-----\nabc\n-----END/);
   });
 
+  it('trusts a number of proxy hops or the proxies themselves, never every hop', () => {
+    const cases: Array<[string | undefined, unknown]> = [
+      [undefined, false],
+      ['0', false],
+      ['1', 1],
+      ['true', 1],
+      ['2', 2],
+      ['10.0.0.1, 10.0.0.0/8, ::1', ['10.0.0.1', '10.0.0.0/8', '::1']],
+    ];
+    for (const [raw, expected] of cases) {
+      const env: Record<string, string> = raw === undefined ? {} : { MIRABO_TRUST_PROXY: raw };
+      assert.deepEqual(loadSettings(env).trustProxy, expected, String(raw));
+    }
+    assert.equal(loadSettings({}).shutdownGraceMs, 30_000);
+  });
+
+  it('says so when provider settings are given but the provider is offline', () => {
+    assert.deepEqual(loadSettings({}).notices, []);
+    const [notice] = loadSettings({ OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1' }).notices;
+    assert.match(notice ?? '', /OPENAI_BASE_URL is set but MIRABO_PROVIDER is not "openai"/);
+  });
+
   it('refuses invalid settings with a message naming each one', () => {
     const cases: Array<[Record<string, string>, RegExp]> = [
       [
@@ -81,6 +103,13 @@ describe('settings', () => {
       [{ MIRABO_CORS_ORIGINS: 'https://x.example/path' }, /is not an origin/],
       [{ APPLE_PRIVATE_KEY: 'not a pem' }, /PKCS#8 PEM/],
       [{ MIRABO_LOG_LEVEL: 'loud' }, /MIRABO_LOG_LEVEL/],
+      [
+        { NODE_ENV: 'production', MIRABO_SESSION_SECRET: 'x'.repeat(40), MIRABO_DEV_IDENTITY: '1' },
+        /MIRABO_DEV_IDENTITY=1 is not allowed when NODE_ENV=production/,
+      ],
+      [{ MIRABO_TRUST_PROXY: 'yes' }, /MIRABO_TRUST_PROXY must be a number of proxy hops/],
+      [{ MIRABO_TRUST_PROXY: '10.0.0.0/99' }, /MIRABO_TRUST_PROXY/],
+      [{ MIRABO_SHUTDOWN_GRACE_MS: 'soon' }, /MIRABO_SHUTDOWN_GRACE_MS/],
     ];
     for (const [env, pattern] of cases) {
       const problems = problemsOf(env);

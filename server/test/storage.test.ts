@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it as test } from 'node:test';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { Db } from '../src/db/db.ts';
+import { AccountEvents } from '../src/db/account-events.ts';
 import { MIGRATIONS, migrate } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { UserStore, type IdentityInput } from '../src/db/users.ts';
 import { startApp, tempDir } from './helpers/app.ts';
-import { call, devSignIn } from './helpers/http.ts';
-
-const PG_URL = process.env.TEST_DATABASE_URL;
+import { call, devSignIn, isJsonError } from './helpers/http.ts';
+import { PG_SKIP, PG_URL, pgSchema } from './helpers/postgres.ts';
 
 interface Backend {
   name: string;
@@ -17,24 +19,18 @@ interface Backend {
   open(): Promise<{ db: Db; url: string | undefined; dispose(): Promise<void> }>;
 }
 
-/** Each PostgreSQL run gets its own schema, so a shared database stays clean. */
-async function pgSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `mirabo_test_${randomUUID().replace(/-/g, '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: scoped.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
+/** Takes away the table every health probe reads, as a database that lost our schema. */
+async function breakSchema(url: string | undefined, dataDir: string): Promise<void> {
+  if (url === undefined) {
+    const other = new Database(path.join(dataDir, 'mirabo.sqlite'));
+    other.exec('DROP TABLE schema_migrations');
+    other.close();
+    return;
+  }
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  await c.query('DROP TABLE schema_migrations');
+  await c.end();
 }
 
 const BACKENDS: Backend[] = [
@@ -52,7 +48,7 @@ const BACKENDS: Backend[] = [
   },
   {
     name: 'PostgreSQL',
-    skip: PG_URL ? false : 'TEST_DATABASE_URL is not set (scripts/with-postgres.sh provides one)',
+    skip: PG_SKIP,
     async open() {
       const schema = await pgSchema(PG_URL!);
       return {
@@ -82,14 +78,17 @@ for (const backend of BACKENDS) {
     let url: string | undefined;
     let dispose: () => Promise<void>;
     let users: UserStore;
+    let events: AccountEvents;
 
     before(async () => {
       if (backend.skip) return;
       ({ db, url, dispose } = await backend.open());
-      users = new UserStore(db);
+      events = await AccountEvents.open(url);
+      users = new UserStore(db, events);
     });
     after(async () => {
       if (backend.skip) return;
+      await events.close();
       await db.close();
       await dispose();
     });
@@ -149,6 +148,47 @@ for (const backend of BACKENDS) {
       assert.equal(await users.delete(user.id), false);
     });
 
+    it('survives sign-ins racing the deletion of the same account', async () => {
+      const input = identity();
+      // Each worker signs in and deletes what it got, while the others do the same.
+      const work = Array.from({ length: 80 }, async () => {
+        for (let i = 0; i < 5; i++) await users.delete((await users.findOrCreate(input)).id);
+      });
+      const outcomes = await Promise.allSettled(work);
+      const failed = outcomes.filter((o) => o.status === 'rejected');
+      assert.deepEqual(failed, [], 'no sign-in or deletion failed');
+      const after = await users.findOrCreate(input);
+      assert.equal(after.subject, input.subject);
+    });
+
+    it('refuses NUL in stored text with 400, before the database sees it', async () => {
+      const t = await startApp(url ? { DATABASE_URL: url } : {});
+      try {
+        const minted = await call(t.url, 'POST', '/dev/identity/token', {
+          body: { email: 'nul@example.com' },
+        });
+        const cases: Array<[string, () => Promise<Awaited<ReturnType<typeof call>>>]> = [
+          [
+            'idAssist in a body',
+            () =>
+              call(t.url, 'POST', '/api/login/google', {
+                raw: `{"id_token":"${minted.json.id_token}","idAssist":"a\\u0000b"}`,
+              }),
+          ],
+          [
+            'idAssist in a query',
+            () => call(t.url, 'POST', '/api/login/sign_in_with_apple?idAssist=a%00b&code=c'),
+          ],
+        ];
+        for (const [name, send] of cases) {
+          const res = await send();
+          assert.ok(isJsonError(res, 400), `${name}: ${res.status} ${res.text}`);
+        }
+      } finally {
+        await t.close();
+      }
+    });
+
     it('treats input as data, never as SQL', async () => {
       const nasty = "x'); DROP TABLE users; --";
       const user = await users.findOrCreate(
@@ -174,6 +214,24 @@ for (const backend of BACKENDS) {
           (await call(t.url, 'GET', '/api/login/renew', { token: login.token })).status,
           401,
         );
+      } finally {
+        await t.close();
+      }
+    });
+
+    // Last: it breaks the schema this suite shares.
+    it('answers health checks with 503 when the database does not answer', async () => {
+      const t = await startApp(url ? { DATABASE_URL: url } : {});
+      try {
+        assert.equal((await call(t.url, 'GET', '/api/health')).status, 204);
+        await breakSchema(url, t.dataDir);
+        // A recent probe may still answer for a moment; the next one must see the loss.
+        let res = await call(t.url, 'GET', '/api/health');
+        for (let i = 0; i < 400 && res.status === 204; i++) {
+          await new Promise((r) => setTimeout(r, 25));
+          res = await call(t.url, 'GET', '/api/health');
+        }
+        assert.ok(isJsonError(res, 503), `${res.status} ${res.text}`);
       } finally {
         await t.close();
       }

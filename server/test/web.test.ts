@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startApp, tempDir, type TestApp } from './helpers/app.ts';
@@ -46,6 +48,106 @@ describe('serving the web build', () => {
     assert.ok(!hidden.text.includes('hidden'), 'dotfiles are not served');
   });
 });
+
+/** One GET without decoding, so the answer's own encoding and bytes can be checked. */
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serving the exported web build as the build wrote it', () => {
+  let t: TestApp;
+  const script = 'console.log("the entry script");'.repeat(50);
+  const page = '<!doctype html><title>Mirabo web</title>';
+  before(async () => {
+    const web = tempDir('mirabo-web-');
+    const outside = tempDir('mirabo-outside-');
+    writeFileSync(path.join(outside, 'secret.txt'), 'outside secret');
+    const files: Record<string, string> = {
+      'index.html': page,
+      '_expo/static/js/web/entry-abc123.js': script,
+      'assets/icons/logo.4f2a9c.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
+      writeFileSync(path.join(web, name), text);
+      writeFileSync(path.join(web, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(web, `${name}.gz`), gzipSync(text));
+    }
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'leak.txt'));
+    symlinkSync(outside, path.join(web, 'elsewhere'));
+    writeFileSync(path.join(outside, 'decoy.js'), 'outside decoy');
+    writeFileSync(path.join(web, 'decoy.js'), 'inside decoy');
+    symlinkSync(path.join(outside, 'decoy.js'), path.join(web, 'decoy.js.br'));
+    t = await startApp({ MIRABO_WEB_DIR: web });
+  });
+  after(() => t.close());
+
+  it('sends the pre-compressed file the browser takes, or the plain one', async () => {
+    const cases: Array<[string, string, string | undefined, (b: Buffer) => string]> = [
+      ['br, gzip', 'br', 'br', (b) => brotliDecompressText(b)],
+      ['gzip', 'gzip', 'gzip', (b) => gunzipText(b)],
+      ['identity', 'none', undefined, (b) => b.toString('utf8')],
+    ];
+    for (const [accept, name, encoding, decode] of cases) {
+      const res = await rawGet(`${t.url}/_expo/static/js/web/entry-abc123.js`, accept);
+      assert.equal(res.status, 200, name);
+      assert.equal(res.headers['content-encoding'], encoding, name);
+      assert.equal(decode(res.body), script, name);
+      assert.match(String(res.headers['content-type']), /javascript/, name);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+    }
+  });
+
+  it('marks hashed files immutable and the page no-cache, the fallback too', async () => {
+    const cases: Array<[string, string]> = [
+      ['/assets/icons/logo.4f2a9c.svg', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/chat/some-conversation', 'no-cache'],
+    ];
+    for (const [p, cache] of cases) {
+      const res = await rawGet(`${t.url}${p}`, 'br');
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers['cache-control'], cache, p);
+    }
+    const fallback = await rawGet(`${t.url}/chat/some-conversation`, 'br');
+    assert.equal(brotliDecompressText(fallback.body), page, 'the page, compressed');
+  });
+
+  it('never follows a link out of the web directory', async () => {
+    for (const p of ['/leak.txt', '/elsewhere/secret.txt']) {
+      const res = await rawGet(`${t.url}${p}`, 'identity');
+      assert.ok(!res.body.toString('utf8').includes('outside secret'), p);
+    }
+    const decoy = await rawGet(`${t.url}/decoy.js`, 'br');
+    assert.notEqual(decoy.body.toString('utf8'), 'outside decoy', 'a linked compressed sibling');
+  });
+});
+
+function brotliDecompressText(b: Buffer): string {
+  return brotliDecompressSync(b).toString('utf8');
+}
+
+function gunzipText(b: Buffer): string {
+  return gunzipSync(b).toString('utf8');
+}
 
 describe('without a web build', () => {
   it('answers JSON 404 at the root', async () => {

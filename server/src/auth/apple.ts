@@ -135,6 +135,9 @@ export class AppleSignIn {
       if (err instanceof UpstreamError && err.kind === 'timeout') {
         throw new ApiError(504, 'apple_timeout', 'Apple did not answer in time');
       }
+      if (err instanceof UpstreamError && err.kind === 'too_large') {
+        throw new ApiError(502, 'apple_failed', "Apple's answer was too large");
+      }
       throw new ApiError(502, 'apple_failed', 'Apple could not be reached');
     }
   }

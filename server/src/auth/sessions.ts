@@ -31,8 +31,8 @@ export class Sessions {
     );
   }
 
-  /** The account id the token names, or null when it is not a valid, unexpired token of ours. */
-  async verify(token: string): Promise<string | null> {
+  /** The account the token names and when it expires (ms), or null when it is not a valid one of ours. */
+  async verify(token: string): Promise<{ accountId: string; expiresAt: number } | null> {
     if (token === '' || token.length > 4096) return null;
     try {
       const { payload } = await jwtVerify(token, this.key, {
@@ -41,7 +41,8 @@ export class Sessions {
         audience: AUDIENCE,
         requiredClaims: ['sub', 'exp'],
       });
-      return typeof payload.sub === 'string' ? payload.sub : null;
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+      return { accountId: payload.sub, expiresAt: payload.exp * 1000 };
     } catch {
       return null;
     }

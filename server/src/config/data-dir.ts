@@ -1,10 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SettingsError } from './settings.ts';
 
+/** Creates the data directory; a failure names the setting, so the user knows what to change. */
 export function ensureDataDir(dir: string): void {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    accessSync(dir, constants.R_OK | constants.W_OK);
+  } catch (err) {
+    const reason = err instanceof Error && 'code' in err ? String(err.code) : 'unusable';
+    throw new SettingsError([
+      `MIRABO_DATA_DIR: cannot create or write the data directory "${dir}" (${reason})`,
+    ]);
+  }
 }
 
 /**

@@ -27,3 +27,10 @@ export function loopbackOrigin(value: string): string | null {
   if (url.origin !== value) return null;
   return isLoopbackHost(url.hostname) ? url.origin : null;
 }
+
+/** An address a browser on this machine can open: "0.0.0.0" itself cannot be browsed to. */
+export function browsableHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::' || host === '[::]') return '::1';
+  return host;
+}

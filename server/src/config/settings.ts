@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLoopbackHost } from './loopback.ts';
@@ -44,8 +45,12 @@ export interface Settings {
   webDir: string | undefined;
   corsOrigins: string[];
   rateLimit: { perAddress: number; perAccount: number; windowMs: number };
-  trustProxy: boolean;
+  /** Proxy hops to trust in X-Forwarded-For, or the proxies' own addresses; false: none. */
+  trustProxy: false | number | string[];
+  shutdownGraceMs: number;
   logLevel: string;
+  /** Settings that are valid but probably not what was meant; said at start. */
+  notices: string[];
 }
 
 export class SettingsError extends Error {
@@ -58,6 +63,15 @@ export class SettingsError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * Where the user started the server: npm keeps it in INIT_CWD even when a script runs
+ * the server from its own package directory. Relative paths in settings hang off it.
+ */
+export function userDirectory(env: Env, cwd: string = process.cwd()): string {
+  const initial = env.INIT_CWD?.trim();
+  return initial ? path.resolve(initial) : cwd;
+}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const MIN_SECRET_LENGTH = 32;
@@ -86,6 +100,11 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       `MIRABO_DEV_IDENTITY=1 is only allowed while HOST is a loopback address (HOST is "${host}")`,
     );
   }
+  // Behind a reverse proxy on the same machine a loopback HOST says nothing about who calls.
+  if (devEnabled && production) {
+    problems.push('MIRABO_DEV_IDENTITY=1 is not allowed when NODE_ENV=production');
+  }
+  const notices: string[] = [];
 
   const settings: Settings = {
     host,
@@ -95,7 +114,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     databaseUrl: read.text('DATABASE_URL'),
     sessionSecret,
     sessionTtlDays: read.int('MIRABO_SESSION_TTL_DAYS', 30, 1, 3650),
-    provider: readProvider(read, problems),
+    provider: readProvider(read, problems, notices),
     providerTimeoutMs: read.int('MIRABO_PROVIDER_TIMEOUT_MS', 60_000, 100, 600_000),
     identityTimeoutMs: read.int('MIRABO_IDENTITY_TIMEOUT_MS', 10_000, 100, 120_000),
     google: {
@@ -115,8 +134,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       perAccount: read.int('MIRABO_RATE_LIMIT_PER_ACCOUNT', 60, 1, 1_000_000),
       windowMs: read.int('MIRABO_RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
     },
-    trustProxy: read.flag('MIRABO_TRUST_PROXY'),
+    trustProxy: readTrustProxy(read.text('MIRABO_TRUST_PROXY'), problems),
+    shutdownGraceMs: read.int('MIRABO_SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
     logLevel: read.oneOf('MIRABO_LOG_LEVEL', LOG_LEVELS, 'info'),
+    notices,
   };
 
   for (const origin of settings.corsOrigins) {
@@ -126,9 +147,17 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
   return settings;
 }
 
-function readProvider(read: EnvReader, problems: string[]): ProviderSettings {
+function readProvider(read: EnvReader, problems: string[], notices: string[]): ProviderSettings {
   const kind = read.oneOf('MIRABO_PROVIDER', ['offline', 'openai'], 'offline');
-  if (kind === 'offline') return { kind };
+  if (kind === 'offline') {
+    const unused = ['OPENAI_BASE_URL', 'OPENAI_CHAT_MODEL'].filter((n) => read.text(n));
+    if (unused.length > 0) {
+      notices.push(
+        `${unused.join(' and ')} ${unused.length > 1 ? 'are' : 'is'} set but MIRABO_PROVIDER is not "openai": answers stay offline (set MIRABO_PROVIDER=openai to use it)`,
+      );
+    }
+    return { kind };
+  }
   const baseUrl = read.url('OPENAI_BASE_URL', undefined, false);
   const chatModel = read.text('OPENAI_CHAT_MODEL');
   if (!baseUrl) problems.push('OPENAI_BASE_URL is required when MIRABO_PROVIDER=openai');
@@ -196,6 +225,41 @@ function readWebDir(dir: string | undefined, cwd: string, problems: string[]): s
     problems.push(`MIRABO_WEB_DIR: "${dir}" has no index.html`);
   }
   return resolved;
+}
+
+/**
+ * "1" trusts the one proxy in front (the last X-Forwarded-For hop), a larger number that many
+ * hops, and a comma list the proxies' own addresses. Trusting every hop would let a client
+ * pick its own address by sending the header itself.
+ */
+function readTrustProxy(raw: string | undefined, problems: string[]): Settings['trustProxy'] {
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops <= 100) return hops;
+  }
+  const list = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  const bad = list.filter((item) => !isAddressOrRange(item));
+  if (bad.length > 0 || list.length === 0) {
+    problems.push(
+      `MIRABO_TRUST_PROXY must be a number of proxy hops (1 for one proxy) or a comma list of proxy addresses (got "${raw}")`,
+    );
+    return false;
+  }
+  return list;
+}
+
+function isAddressOrRange(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
 }
 
 function isOrigin(value: string): boolean {

@@ -13,5 +13,15 @@ export interface Queryable {
 export interface Db extends Queryable {
   readonly kind: 'sqlite' | 'postgres';
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * One statement run once per row of parameters, all in one transaction. Committed
+   * "crash-safe" it survives the process being killed but may skip the wait for the
+   * disk (SQLite WAL with synchronous=NORMAL); "full" also survives a power loss.
+   */
+  batch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    durability?: 'full' | 'crash-safe',
+  ): Promise<void>;
   close(): Promise<void>;
 }

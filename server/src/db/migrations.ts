@@ -26,6 +26,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 2,
+    sql: `
+      CREATE TABLE rate_windows (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        reset_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];
 
 // Any constant works; it only has to be the same for every process of this app.

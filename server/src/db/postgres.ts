@@ -62,6 +62,12 @@ export function openPostgres(connectionString: string): Db {
         client.release();
       }
     },
+    // PostgreSQL's own synchronous_commit decides; both kinds wait for it.
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[]) {
+      await this.transaction(async (tx) => {
+        for (const row of rows) await tx.run(sql, row);
+      });
+    },
     async close() {
       await pool.end();
     },

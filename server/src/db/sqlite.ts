@@ -5,6 +5,8 @@ import type { Db, Queryable, SqlValue } from './db.ts';
 export function openSqlite(file: string): Db {
   const conn = new Database(file);
   conn.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: a deletion survives a power loss.
+  conn.pragma('synchronous = FULL');
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
   const statements = new Map<string, Database.Statement>();
@@ -46,6 +48,24 @@ export function openSqlite(file: string): Db {
       } catch (err) {
         conn.exec('ROLLBACK');
         throw err;
+      }
+    },
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[], durability = 'full') {
+      const stmt = prepare(sql);
+      // Synchronous from BEGIN to COMMIT, so no other caller's statement lands inside it.
+      const commit = conn.transaction(() => {
+        for (const row of rows) stmt.run(...row);
+      });
+      if (durability === 'full') {
+        commit();
+        return;
+      }
+      // The WAL write still happens before COMMIT returns; only the fsync is left to the next full commit.
+      prepare('PRAGMA synchronous = NORMAL').run();
+      try {
+        commit();
+      } finally {
+        prepare('PRAGMA synchronous = FULL').run();
       }
     },
     async close() {

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { DELETED_CHANNEL, type AccountEvents } from './account-events.ts';
 import type { Db } from './db.ts';
+import { UsageWriter } from './usage-writer.ts';
 
 export interface User {
   id: string;
@@ -59,19 +61,29 @@ function fromRow(row: UserRow): User {
 
 export class UserStore {
   private readonly db: Db;
+  private readonly events: AccountEvents;
+  private readonly usage: UsageWriter;
 
-  constructor(db: Db) {
+  constructor(db: Db, events: AccountEvents) {
     this.db = db;
+    this.events = events;
+    this.usage = new UsageWriter(db);
   }
 
-  /** The account of this (issuer, subject), created on first sight with the given idAssist. */
+  /**
+   * The account of this (issuer, subject), created on first sight with the given idAssist.
+   * One statement, so a deletion of the same account running alongside cannot fall
+   * between the write and the read.
+   */
   async findOrCreate(input: IdentityInput): Promise<User> {
     const google = input.provider === 'google' ? 1 : 0;
     const apple = input.provider === 'apple' ? 1 : 0;
-    await this.db.run(
+    const row = await this.db.get<UserRow>(
       `INSERT INTO users (id, issuer, subject, email, id_assist, google, apple, tokens, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)
-       ON CONFLICT (issuer, subject) DO NOTHING`,
+       ON CONFLICT (issuer, subject) DO UPDATE SET
+         email = CASE WHEN excluded.email <> '' THEN excluded.email ELSE users.email END
+       RETURNING ${COLUMNS}`,
       [
         randomUUID(),
         input.issuer,
@@ -83,18 +95,13 @@ export class UserStore {
         Date.now(),
       ],
     );
-    if (input.email !== '') {
-      await this.db.run(
-        'UPDATE users SET email = ? WHERE issuer = ? AND subject = ? AND email <> ?',
-        [input.email, input.issuer, input.subject, input.email],
-      );
-    }
-    const row = await this.db.get<UserRow>(
-      `SELECT ${COLUMNS} FROM users WHERE issuer = ? AND subject = ?`,
-      [input.issuer, input.subject],
-    );
-    if (!row) throw new Error('user vanished right after it was written');
+    if (!row) throw new Error('the account write returned no row');
     return fromRow(row);
+  }
+
+  /** Whether the account still exists: the cheap check behind every signed-in call. */
+  async exists(id: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM users WHERE id = ?', [id])) !== undefined;
   }
 
   async byId(id: string): Promise<User | undefined> {
@@ -102,10 +109,9 @@ export class UserStore {
     return row ? fromRow(row) : undefined;
   }
 
-  async addTokens(id: string, count: number): Promise<void> {
-    const n = Math.max(0, Math.round(count));
-    if (n === 0) return;
-    await this.db.run('UPDATE users SET tokens = tokens + ? WHERE id = ?', [n, id]);
+  /** Resolves once the count is committed. */
+  addTokens(id: string, count: number): Promise<void> {
+    return this.usage.add(id, count);
   }
 
   async setAppleRefresh(id: string, sealed: string, clientId: string): Promise<void> {
@@ -118,6 +124,16 @@ export class UserStore {
 
   /** Removes the account and everything it owns; answers whether it existed. */
   async delete(id: string): Promise<boolean> {
-    return (await this.db.run('DELETE FROM users WHERE id = ?', [id])) > 0;
+    const existed =
+      this.db.kind === 'postgres'
+        ? await this.db.transaction(async (tx) => {
+            const n = await tx.run('DELETE FROM users WHERE id = ?', [id]);
+            // Delivered to every listening process when, and only if, the deletion commits.
+            if (n > 0) await tx.get('SELECT pg_notify(?, ?)', [DELETED_CHANNEL, id]);
+            return n > 0;
+          })
+        : (await this.db.run('DELETE FROM users WHERE id = ?', [id])) > 0;
+    if (existed) await this.events.deleted(id);
+    return existed;
   }
 }

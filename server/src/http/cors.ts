@@ -18,11 +18,13 @@ export function installCors(app: FastifyInstance, origins: string[], allowLoopba
     return typeof value === 'string' && value !== '' ? value : undefined;
   };
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = originOf(req);
-    if (!req.url.startsWith('/api/') || origin === undefined) return;
-    reply.header('vary', 'Origin');
-    if (permits(origin)) reply.header('access-control-allow-origin', origin);
+    if (req.url.startsWith('/api/') && origin !== undefined) {
+      reply.header('vary', 'Origin');
+      if (permits(origin)) reply.header('access-control-allow-origin', origin);
+    }
+    done();
   });
 
   app.options('/api/*', async (req, reply) => {

@@ -17,7 +17,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (err instanceof ProviderError) {
       const { status, code } = PROVIDER_STATUS[err.kind];
-      req.log.warn({ provider: err.kind }, err.message);
+      req.log.warn({ reqId: req.id, provider: err.kind }, err.message);
       return reply.code(status).send(errorBody(code, err.message));
     }
     const status = 'statusCode' in err ? err.statusCode : undefined;
@@ -27,7 +27,7 @@ export function installErrorHandler(app: FastifyInstance): void {
         .code(status)
         .send(errorBody(status === 429 ? 'rate_limited' : 'bad_request', err.message));
     }
-    req.log.error({ err }, 'unhandled error');
+    req.log.error({ reqId: req.id, err }, 'unhandled error');
     return reply.code(500).send(errorBody('internal', 'something went wrong on the server'));
   });
 }

@@ -1,25 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SessionCache } from '../auth/session-cache.ts';
 import type { Sessions } from '../auth/sessions.ts';
-import type { User, UserStore } from '../db/users.ts';
+import type { UserStore } from '../db/users.ts';
 import { ApiError, unauthorized } from '../errors.ts';
+import type { RateCounter } from './rate-counter.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** The signed-in account, set by the guard's hooks before the body is read. */
     accountId: string;
   }
 }
 
-type Check = (
-  req: FastifyRequest,
-) => Promise<{ isAllowed: true } | { isAllowed: false; isExceeded: boolean; ttlInSeconds: number }>;
+type Hook = (req: FastifyRequest) => Promise<void>;
 
+/** onRequest hooks: they run before any body is read, so refusals cost nothing. */
 export interface Guard {
   /** Per-address limit; for every API call but health checks. */
-  address(req: FastifyRequest): Promise<void>;
-  /** The signed-in account behind the x-token header, or 401. */
-  user(req: FastifyRequest): Promise<User>;
-  /** user(), then the per-account limit: for the calls that cost provider time. */
-  spender(req: FastifyRequest): Promise<User>;
+  address: Hook;
+  /** A valid session of an existing account in x-token, or 401. */
+  signedIn: Hook;
+  /** signedIn, then the per-account limit: for the calls that cost provider time. */
+  spender: Hook;
 }
 
 export interface GuardLimits {
@@ -28,55 +30,52 @@ export interface GuardLimits {
   windowMs: number;
 }
 
-async function enforce(check: Check, req: FastifyRequest, what: string): Promise<void> {
-  const result = await check(req);
-  if (!result.isAllowed && result.isExceeded) {
-    throw new ApiError(
-      429,
-      'rate_limited',
-      `too many requests from this ${what}; try again later`,
-      {
-        'retry-after': String(result.ttlInSeconds),
-      },
-    );
-  }
+export interface GuardParts {
+  sessions: Sessions;
+  cache: SessionCache;
+  users: UserStore;
+  counter: RateCounter;
+  limits: GuardLimits;
 }
 
-export function createGuard(
-  app: FastifyInstance,
-  sessions: Sessions,
-  users: UserStore,
-  limits: GuardLimits,
-): Guard {
+export function createGuard(app: FastifyInstance, parts: GuardParts): Guard {
+  const { sessions, cache, users, counter, limits } = parts;
   app.decorateRequest('accountId', '');
-  const perAddress: Check = app.createRateLimit({
-    max: limits.perAddress,
-    timeWindow: limits.windowMs,
-    keyGenerator: (req) => `address:${req.ip}`,
-  });
-  const perAccount: Check = app.createRateLimit({
-    max: limits.perAccount,
-    timeWindow: limits.windowMs,
-    keyGenerator: (req) => `account:${req.accountId}`,
-  });
 
-  const user = async (req: FastifyRequest): Promise<User> => {
+  const enforce = async (key: string, max: number, what: string): Promise<void> => {
+    const now = Date.now();
+    const hit = await counter.hit(key, limits.windowMs, now);
+    if (hit.count > max) {
+      throw new ApiError(
+        429,
+        'rate_limited',
+        `too many requests from this ${what}; try again later`,
+        { 'retry-after': String(Math.max(1, Math.ceil((hit.resetAt - now) / 1000))) },
+      );
+    }
+  };
+
+  const signedIn: Hook = async (req) => {
     const header = req.headers['x-token'];
     const token = typeof header === 'string' ? header.trim() : '';
-    const id = await sessions.verify(token);
-    const found = id === null ? undefined : await users.byId(id);
-    if (!found) throw unauthorized();
-    req.accountId = found.id;
-    return found;
+    const checkedAt = Date.now();
+    const cached = cache.get(token, checkedAt);
+    if (cached !== undefined) {
+      req.accountId = cached;
+      return;
+    }
+    const session = await sessions.verify(token);
+    if (session === null || !(await users.exists(session.accountId))) throw unauthorized();
+    cache.put(token, session.accountId, session.expiresAt, checkedAt);
+    req.accountId = session.accountId;
   };
 
   return {
-    address: (req) => enforce(perAddress, req, 'address'),
-    user,
+    address: (req) => enforce(`address:${req.ip}`, limits.perAddress, 'address'),
+    signedIn,
     async spender(req) {
-      const found = await user(req);
-      await enforce(perAccount, req, 'account');
-      return found;
+      await signedIn(req);
+      await enforce(`account:${req.accountId}`, limits.perAccount, 'account');
     },
   };
 }

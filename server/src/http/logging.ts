@@ -1,4 +1,5 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 
 /** A writable the logger can use: a file descriptor stream or anything with write(). */
 export interface LogStream {
@@ -8,6 +9,19 @@ export interface LogStream {
 interface LoggedRequest {
   method?: string;
   url?: string;
+}
+
+const LOG_FLUSH_MS = 200;
+
+/**
+ * Standard error, written asynchronously and in blocks: a request never waits for its
+ * log line, and a busy server makes one write call per few dozen lines. A quiet one still
+ * shows each line within a fraction of a second; buffered lines go out when the process exits.
+ */
+export function standardErrorLog(): LogStream {
+  const stream = pino.destination({ dest: 2, sync: false, minLength: 8192 });
+  setInterval(() => stream.flush(), LOG_FLUSH_MS).unref();
+  return stream;
 }
 
 /**
@@ -27,4 +41,27 @@ export function loggerOptions(level: string, stream: LogStream): FastifyServerOp
       censor: '[redacted]',
     },
   };
+}
+
+/**
+ * One line per request, when it is answered (instead of the framework's two). Health
+ * checks, polled by load balancers, only show at debug level.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (req, reply, done) => {
+    const health = req.url === '/api/health';
+    if (health && req.log.level !== 'debug' && req.log.level !== 'trace') {
+      done();
+      return;
+    }
+    const line = {
+      reqId: req.id,
+      req, // through the serializer above: method and path only
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (health) req.log.debug(line, 'request');
+    else req.log.info(line, 'request');
+    done();
+  });
 }

@@ -1,27 +1,54 @@
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from '../errors.ts';
 
-const HASHED_ASSETS = `${path.sep}_expo${path.sep}static${path.sep}`;
+/** Folders of the export whose file names carry a content hash: they never change. */
+const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const COMPRESSED_SIBLINGS = ['', '.br', '.gz'];
 
 /** Paths that belong to the server itself and never fall back to the web app. */
 export function isServerPath(url: string): boolean {
   return /^\/(api|dev)(\/|$|\?)/.test(url);
 }
 
-/** Serves the client's exported web build at the site root. */
+/** The cache rule of a served file, by its path inside the export. */
+export function cacheControlFor(relativePath: string): string {
+  const url = `/${relativePath.split(path.sep).join('/')}`;
+  return HASHED_FOLDERS.some((folder) => url.startsWith(folder)) ? IMMUTABLE : 'no-cache';
+}
+
+/** False when the file, or a compressed sibling, resolves (through links) outside the root. */
+function staysInside(realRoot: string, root: string, pathname: string): boolean {
+  const file = path.join(root, pathname);
+  return COMPRESSED_SIBLINGS.every((suffix) => {
+    let real: string;
+    try {
+      real = realpathSync(file + suffix);
+    } catch {
+      return true; // absent: nothing to follow
+    }
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  });
+}
+
+/**
+ * Serves the client's exported web build at the site root: the build's brotli or gzip
+ * sibling when the browser takes it (else the plain file), hashed files for a year.
+ */
 export async function serveWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  const realRoot = realpathSync(root);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'deny',
+    preCompressed: true,
+    allowedPath: (pathname) => staysInside(realRoot, root, pathname),
     setHeaders(reply, file) {
-      reply.header(
-        'cache-control',
-        file.includes(HASHED_ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      reply.header('cache-control', cacheControlFor(path.relative(root, file)));
     },
   });
 }

@@ -1,9 +1,37 @@
 import { createHash } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
 
-/** Escapes text for an SVG text node or attribute. */
+/** Characters XML 1.0 allows; anything else (NUL, ESC, U+FFFF, lone surrogates) breaks the SVG. */
+function isXmlChar(cp: number): boolean {
+  return (
+    cp === 0x9 ||
+    cp === 0xa ||
+    cp === 0xd ||
+    (cp >= 0x20 && cp <= 0xd7ff) ||
+    (cp >= 0xe000 && cp <= 0xfffd) ||
+    (cp >= 0x10000 && cp <= 0x10ffff)
+  );
+}
+
+/** Escapes text for an SVG text node or attribute, dropping characters XML cannot hold. */
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const allowed = Array.from(text)
+    .filter((ch) => isXmlChar(ch.codePointAt(0) ?? 0))
+    .join('');
+  return allowed.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export const OFFLINE_PICTURE_LABEL = 'Offline picture: no image model is configured';
+export const offlineVariationLabel = (n: number): string => `Offline variation ${n}`;
+
+/** A dark band across the top of a picture, saying what it is. */
+function labelBand(text: string, width: number): Buffer {
+  const fontSize = Math.max(10, Math.round(width / 28));
+  const height = Math.round(fontSize * 1.8);
+  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="${width}" height="${height}" fill="rgb(0,0,0)" fill-opacity="0.6"/>
+    <text x="50%" y="${(fontSize * 1.25).toFixed(1)}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="${fontSize}" fill="#ffffff">${escapeXml(text)}</text>
+  </svg>`);
 }
 
 function colour(bytes: Buffer, at: number): string {
@@ -70,7 +98,10 @@ export async function renderPromptPicture(prompt: string, size: number): Promise
   return sharp({
     create: { width: size, height: size, channels: 3, background: colour(hash, 0) },
   })
-    .composite([{ input: Buffer.from(overlay), top: 0, left: 0 }])
+    .composite([
+      { input: Buffer.from(overlay), top: 0, left: 0 },
+      { input: labelBand(OFFLINE_PICTURE_LABEL, size), top: 0, left: 0 },
+    ])
     .png()
     .toBuffer();
 }
@@ -82,10 +113,22 @@ export async function pictureVariations(png: Buffer, count: number): Promise<Buf
     (s: Sharp) => s.flip().modulate({ hue: 240, saturation: 1.2 }).linear(1.1, -12),
     (s: Sharp) => s.flip().flop().modulate({ hue: 60 }).linear(0.9, 10),
   ];
+  const { width = 0, height = 0 } = await sharp(png).metadata();
+  // A label needs room; a tiny picture goes without one.
+  const labelled = width >= 64 && height >= 64;
   const out: Buffer[] = [];
   for (let i = 0; i < count; i++) {
     const take = takes[i % takes.length]!;
-    out.push(await take(sharp(png)).png().toBuffer());
+    // Turned first, labelled after, so the label reads the right way round.
+    const turned = await take(sharp(png)).png().toBuffer();
+    out.push(
+      labelled
+        ? await sharp(turned)
+            .composite([{ input: labelBand(offlineVariationLabel(i + 1), width), top: 0, left: 0 }])
+            .png()
+            .toBuffer()
+        : turned,
+    );
   }
   return out;
 }

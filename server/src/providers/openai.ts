@@ -126,6 +126,9 @@ export class OpenAiProvider implements Provider {
       if (err instanceof UpstreamError && err.kind === 'timeout') {
         throw new ProviderError('timeout', 'the provider did not answer in time');
       }
+      if (err instanceof UpstreamError && err.kind === 'too_large') {
+        throw new ProviderError('failure', "the provider's answer was too large");
+      }
       throw new ProviderError('failure', 'the provider could not be reached');
     }
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { unauthorized } from '../errors.ts';
 import { parseWith } from '../http/validate.ts';
 import type { Services } from '../services.ts';
 import { idAssistSchema, signIn } from './sign-in.ts';
@@ -39,8 +40,9 @@ export function appleRoutes(app: FastifyInstance, services: Services): void {
   });
 
   // Deletes the account. The body's token is not trusted: the stored one is revoked.
-  app.post('/login/apple', async (req) => {
-    const user = await services.guard.user(req);
+  app.post('/login/apple', { onRequest: services.guard.signedIn }, async (req) => {
+    const user = await services.users.byId(req.accountId);
+    if (!user) throw unauthorized();
     parseWith(deletion, req.body ?? {});
     const refresh = user.appleRefreshEnc ? services.appleTokens.open(user.appleRefreshEnc) : null;
     if (refresh !== null && user.appleClientId !== null) {

@@ -28,6 +28,12 @@ const SCRIPT = `
     }
     return window.location.origin;
   }
+  // The server's own wording is for developers reading logs; people get these.
+  function problemText(status) {
+    if (status === 400) return 'That e-mail address cannot be used. Check it and try again.';
+    if (status === 429) return 'Too many sign-ins from this computer. Wait a minute and try again.';
+    return 'Signing in did not work. Try again.';
+  }
   function say(text, isError) {
     status.textContent = text;
     status.className = isError ? 'status error' : 'status';
@@ -37,6 +43,10 @@ const SCRIPT = `
     event.preventDefault();
     var address = email.value.trim();
     if (!address) { say('Type an e-mail address.', true); return; }
+    if (!/^[^\\s@]+@[^\\s@]+$/.test(address)) {
+      say('That is not a whole e-mail address. Type one such as you@example.com.', true);
+      return;
+    }
     submit.disabled = true;
     say('Signing in…', false);
     fetch('/dev/identity/token', {
@@ -45,11 +55,13 @@ const SCRIPT = `
       body: JSON.stringify({ email: address })
     })
       .then(function (res) {
-        return res.json().then(function (body) { return { ok: res.ok, body: body }; });
+        return res.json().then(function (body) {
+          return { ok: res.ok, status: res.status, body: body };
+        });
       })
       .then(function (answer) {
         if (!answer.ok || typeof answer.body.id_token !== 'string') {
-          throw new Error((answer.body && answer.body.message) || 'The token could not be made.');
+          throw { text: problemText(answer.status) };
         }
         var idToken = answer.body.id_token;
         if (window.opener) {
@@ -63,7 +75,8 @@ const SCRIPT = `
         say('Here is your id token.', false);
       })
       .catch(function (err) {
-        say(err && err.message ? err.message : 'The token could not be made.', true);
+        // A network failure's own text ("Failed to fetch") means nothing to a person.
+        say(err && typeof err.text === 'string' ? err.text : problemText(0), true);
       })
       .then(function () { submit.disabled = false; });
   });

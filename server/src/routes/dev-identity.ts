@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import { loopbackOrigin } from '../config/loopback.ts';
 import type { DevIdentity } from '../auth/dev-identity.ts';
@@ -11,7 +11,7 @@ const tokenBody = z.object({
     .string()
     .trim()
     .max(254)
-    .regex(/^[^\s@]+@[^\s@]+$/, 'must be an e-mail address'),
+    .regex(/^[^\s@]+@[^\s@]+$/, 'must be an e-mail address such as you@example.com'),
 });
 
 /** The request's own http origin, as long as it is a loopback one. */
@@ -22,7 +22,12 @@ function ownOrigin(req: FastifyRequest): string {
 }
 
 /** Local sign-in for development and tests; registered only when enabled on loopback. */
-export function devIdentityRoutes(app: FastifyInstance, dev: DevIdentity): void {
+export function devIdentityRoutes(
+  app: FastifyInstance,
+  dev: DevIdentity,
+  limit: (req: FastifyRequest) => Promise<void>,
+): void {
+  const limited: onRequestAsyncHookHandler = (req) => limit(req);
   app.get('/dev/identity', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -34,7 +39,7 @@ export function devIdentityRoutes(app: FastifyInstance, dev: DevIdentity): void 
 
   app.get('/dev/identity/jwks', async () => dev.jwks());
 
-  app.post('/dev/identity/token', async (req, reply) => {
+  app.post('/dev/identity/token', { onRequest: limited }, async (req, reply) => {
     const { email } = parseWith(tokenBody, req.body);
     const idToken = await dev.issue(ownOrigin(req), email);
     return reply.header('cache-control', 'no-store').send({ id_token: idToken });

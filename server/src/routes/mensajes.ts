@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { GPT_TOKENS_DEFAULT, clamp, clampMaxTokens } from '../content/limits.ts';
-import type { User } from '../db/users.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { parseWith } from '../http/validate.ts';
 import { NotAPicture, decodeBase64, toPng } from '../images/png.ts';
@@ -48,9 +47,31 @@ const imageBody = z.object({
 
 const variationBody = z.object({ image: z.string().min(1) });
 
-const SIZES: Record<string, ImageSize> = Object.fromEntries(
-  IMAGE_SIZES.map((s) => [`${s}x${s}`, s]),
-);
+// A Map, not an object: "constructor" or "__proto__" must not read as a size.
+const SIZES = new Map<string, ImageSize>(IMAGE_SIZES.map((s) => [`${s}x${s}`, s]));
+
+/** Answers written by compiled serialisers instead of the generic JSON one. */
+const textAnswer = {
+  response: {
+    200: { type: 'object', properties: { resp: { type: 'string' } }, required: ['resp'] },
+  },
+} as const;
+const chatAnswer = {
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        message: {
+          type: 'object',
+          properties: { role: { type: 'string' }, content: { type: 'string' } },
+          required: ['role', 'content'],
+        },
+        tokens: { type: 'integer' },
+      },
+      required: ['message', 'tokens'],
+    },
+  },
+} as const;
 
 export function contentRoutes(app: FastifyInstance, services: Services): void {
   const { provider, users } = services;
@@ -62,65 +83,78 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     }
   };
 
-  const charge = (user: User, usage: number) => users.addTokens(user.id, usage);
+  const charge = (accountId: string, usage: number) => users.addTokens(accountId, usage);
+  const spender = services.guard.spender;
 
-  app.post('/mensajes', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
-    const user = await services.guard.spender(req);
-    const input = parseWith(completionBody, req.body);
-    await screen(input.prompt);
-    const result = await provider.chat({
-      messages: [{ role: 'user', content: input.prompt }],
-      maxTokens: clampMaxTokens(input.max_tokens),
-      temperature: clamp(input.temperature, 0, 2),
-      topP: clamp(input.top_p, 0, 1),
-      frequencyPenalty: clamp(input.frequency_penalty, -2, 2),
-      presencePenalty: clamp(input.presence_penalty, -2, 2),
-    });
-    await charge(user, result.usage);
-    return { resp: result.content };
-  });
+  app.post(
+    '/mensajes',
+    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: textAnswer },
+    async (req) => {
+      const input = parseWith(completionBody, req.body);
+      await screen(input.prompt);
+      const result = await provider.chat({
+        messages: [{ role: 'user', content: input.prompt }],
+        maxTokens: clampMaxTokens(input.max_tokens),
+        temperature: clamp(input.temperature, 0, 2),
+        topP: clamp(input.top_p, 0, 1),
+        frequencyPenalty: clamp(input.frequency_penalty, -2, 2),
+        presencePenalty: clamp(input.presence_penalty, -2, 2),
+      });
+      await charge(req.accountId, result.usage);
+      return { resp: result.content };
+    },
+  );
 
-  app.post('/mensajes/gpt4', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
-    const user = await services.guard.spender(req);
-    const input = parseWith(chatBody, req.body);
-    await screen(...input.messages.filter((m) => m.role === 'user').map((m) => m.content));
-    const result = await provider.chat({
-      messages: input.messages,
-      maxTokens: clampMaxTokens(input.tokens, GPT_TOKENS_DEFAULT),
-      temperature: clamp(input.temp, 0, 2),
-    });
-    await charge(user, result.usage);
-    const usage = Math.max(0, Math.round(result.usage));
-    return { message: { role: 'assistant', content: result.content }, tokens: usage };
-  });
+  app.post(
+    '/mensajes/gpt4',
+    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: chatAnswer },
+    async (req) => {
+      const input = parseWith(chatBody, req.body);
+      await screen(...input.messages.filter((m) => m.role === 'user').map((m) => m.content));
+      const result = await provider.chat({
+        messages: input.messages,
+        maxTokens: clampMaxTokens(input.tokens, GPT_TOKENS_DEFAULT),
+        temperature: clamp(input.temp, 0, 2),
+      });
+      await charge(req.accountId, result.usage);
+      const usage = Math.max(0, Math.round(result.usage));
+      return { message: { role: 'assistant', content: result.content }, tokens: usage };
+    },
+  );
 
-  app.post('/mensajes/imagebase64', { bodyLimit: TEXT_BODY_LIMIT }, async (req) => {
-    const user = await services.guard.spender(req);
-    const input = parseWith(imageBody, req.body);
-    const size = SIZES[input.size];
-    if (size === undefined)
-      throw badRequest(`size must be one of ${Object.keys(SIZES).join(', ')}`);
-    if (input.n !== undefined && input.n !== 1) throw badRequest('n must be 1');
-    await screen(input.prompt);
-    const png = await provider.generateImage(input.prompt, size);
-    await charge(user, estimateTokens(input.prompt));
-    return { resp: png.toString('base64') };
-  });
+  app.post(
+    '/mensajes/imagebase64',
+    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: textAnswer },
+    async (req) => {
+      const input = parseWith(imageBody, req.body);
+      const size = SIZES.get(input.size);
+      if (size === undefined)
+        throw badRequest(`size must be one of ${[...SIZES.keys()].join(', ')}`);
+      if (input.n !== undefined && input.n !== 1) throw badRequest('n must be 1');
+      await screen(input.prompt);
+      const png = await provider.generateImage(input.prompt, size);
+      await charge(req.accountId, estimateTokens(input.prompt));
+      return { resp: png.toString('base64') };
+    },
+  );
 
-  app.post('/mensajes/variation', { bodyLimit: IMAGE_BODY_LIMIT }, async (req, reply) => {
-    await services.guard.spender(req);
-    const input = parseWith(variationBody, req.body);
-    const bytes = decodeBase64(input.image);
-    if (bytes === null) throw badRequest('image must be base64 text');
-    let png: Buffer;
-    try {
-      png = await toPng(bytes);
-    } catch (err) {
-      if (err instanceof NotAPicture)
-        throw badRequest('image is not a picture that can be decoded');
-      throw err;
-    }
-    const variations = await provider.vary(png, VARIATION_COUNT);
-    return reply.code(201).send(variations.map((v) => ({ b64_json: v.toString('base64') })));
-  });
+  app.post(
+    '/mensajes/variation',
+    { bodyLimit: IMAGE_BODY_LIMIT, onRequest: spender },
+    async (req, reply) => {
+      const input = parseWith(variationBody, req.body);
+      const bytes = decodeBase64(input.image);
+      if (bytes === null) throw badRequest('image must be base64 text');
+      let png: Buffer;
+      try {
+        png = await toPng(bytes);
+      } catch (err) {
+        if (err instanceof NotAPicture)
+          throw badRequest('image is not a picture that can be decoded');
+        throw err;
+      }
+      const variations = await provider.vary(png, VARIATION_COUNT);
+      return reply.code(201).send(variations.map((v) => ({ b64_json: v.toString('base64') })));
+    },
+  );
 }

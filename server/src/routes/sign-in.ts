@@ -4,7 +4,12 @@ import { loginResponse, type LoginResponse } from '../http/wire.ts';
 import type { Services } from '../services.ts';
 
 /** The assistant id a client proposes for a new account. */
-export const idAssistSchema = z.string().trim().min(1).max(128);
+export const idAssistSchema = z
+  .string()
+  .trim()
+  .min(1)
+  .max(128)
+  .refine((s) => !s.includes('\u0000'), 'must not hold NUL');
 
 /** Finds or creates the account of a verified identity and opens a session for it. */
 export async function signIn(
