@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DeleteAccountPage } from '../pages/delete_account_page';
 import { LoadingPage } from '../pages/loading_page';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
@@ -14,7 +15,7 @@ function build(): Readonly<Record<RouteName, ComponentType>> {
     ImagePreview: placeholderPage('Image', 'image-preview-page'),
     loading: LoadingPage,
     login: LoginPage,
-    deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),
+    deleteAccount: DeleteAccountPage,
   });
 }
 
