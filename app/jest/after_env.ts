@@ -29,3 +29,6 @@ jest.mock('../src/platform/image_decoder', () => ({
 jest.mock('../src/platform/store_review', () => ({
   storeReview: jest.requireActual('./fake_sharing').storeReview,
 }));
+jest.mock('../src/platform/tracking_consent', () => ({
+  trackingConsent: jest.requireActual('./fake_platform').trackingConsent,
+}));

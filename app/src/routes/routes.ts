@@ -4,6 +4,7 @@ import { DeleteAccountPage } from '../pages/delete_account_page';
 import { LoadingPage } from '../pages/loading_page';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
+import { TabsScreens } from '../pages/screens/tabs_screens';
 
 export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
 
@@ -11,7 +12,7 @@ let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: placeholderPage('Home', 'home-page'),
+    home: TabsScreens,
     ImagePreview: placeholderPage('Image', 'image-preview-page'),
     loading: LoadingPage,
     login: LoginPage,

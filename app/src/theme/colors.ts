@@ -7,4 +7,5 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   heading: '#2196F3',
+  danger: '#F44336',
 } as const;
