@@ -14,6 +14,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../app_state';
+import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
+import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { CustomWidgets } from '../helper/custom_widgets';
 import { useScreenContext } from '../helper/screen_context';
@@ -67,6 +70,8 @@ export const isValidConfirmation = (text: string): boolean => text.trim().length
 /** Deletes the account after the user has typed the confirmation word. */
 export function DeleteAccountPage() {
   const login = useContainer(LoginBloc);
+  const chat = useContainer(ChatBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
   const context = useScreenContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -100,6 +105,7 @@ export function DeleteAccountPage() {
       toastFailed();
       return;
     }
+    forgetAccount(login.usuario?.uid ?? null, conversaciones, chat);
     if (shown.current) navigation.push('login');
   };
 
