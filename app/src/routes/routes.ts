@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 import { DeleteAccountPage } from '../pages/delete_account_page';
 import { LoadingPage } from '../pages/loading_page';
+import { ImagePreview } from '../pages/chat/widgets/image_preview';
 import { LoginPage } from '../pages/login_page';
-import { placeholderPage } from '../pages/placeholder/placeholder_page';
 import { TabsScreens } from '../pages/screens/tabs_screens';
 
 export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteAccount';
@@ -13,7 +13,7 @@ let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
     home: TabsScreens,
-    ImagePreview: placeholderPage('Image', 'image-preview-page'),
+    ImagePreview: ImagePreview as ComponentType,
     loading: LoadingPage,
     login: LoginPage,
     deleteAccount: DeleteAccountPage,

@@ -11,7 +11,9 @@ import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_blo
 import { useScreenContext } from '../../helper/screen_context';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
+import { ChatPage } from '../chat/chat_page';
 import { DrawerHome } from '../chat/widgets/drawer_home';
+import { MenuPopChat } from '../chat/widgets/menu_pop_chat';
 import { ExploreTabPlaceholder } from './explore_tab_placeholder';
 import { trackingConsentFlow } from './tracking_consent_flow';
 import { ChatAppBar } from './widgets/chat_app_bar';
@@ -26,11 +28,7 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 /** The screen of the selected tab; a switch builds the tab's screen anew. */
 export function HomePageBody({ state }: { state: ChatState }) {
-  return state.indexHome === EXPLORE_INDEX ? (
-    <ExploreTabPlaceholder />
-  ) : (
-    <View style={styles.fill} testID="chat-page" />
-  );
+  return state.indexHome === EXPLORE_INDEX ? <ExploreTabPlaceholder /> : <ChatPage />;
 }
 
 function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'>) {
@@ -52,7 +50,7 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
           conectado={state.conectado}
           onOpenDrawer={() => navigation.openDrawer()}
           onClear={clear}
-          menu={null}
+          menu={<MenuPopChat />}
         />
       ) : null}
       <View style={styles.fill}>

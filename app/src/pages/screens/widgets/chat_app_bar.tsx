@@ -17,7 +17,13 @@ export interface ChatAppBarProps {
 }
 
 /** The Chat tab's app bar: drawer button, title, clear action, chat menu, offline strip. */
-export function ChatAppBar({ hasEntries, conectado, onOpenDrawer, onClear, menu }: ChatAppBarProps) {
+export function ChatAppBar({
+  hasEntries,
+  conectado,
+  onOpenDrawer,
+  onClear,
+  menu,
+}: ChatAppBarProps) {
   return (
     <View style={styles.appBar} testID="chat-app-bar">
       <View style={styles.row}>
