@@ -148,9 +148,7 @@ describe('the tracking consent', () => {
 
   it('joins the texts with one space, two line breaks and nothing between the last two', () => {
     const en = lookupAppLocalizations('en');
-    expect(trackingExplanation(en)).toBe(
-      `${en.dear2} ${en.dear3}\n\n${en.dear4}${en.dear5}`,
-    );
+    expect(trackingExplanation(en)).toBe(`${en.dear2} ${en.dear3}\n\n${en.dear4}${en.dear5}`);
     expect(trackingExplanation(en)).toContain('\n\nYou can change your choice anytime');
   });
 });
