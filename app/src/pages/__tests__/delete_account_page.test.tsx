@@ -127,6 +127,21 @@ describe('the deletion screen', () => {
     },
   );
 
+  it("removes the deleted account's conversations from the device", async () => {
+    const record = { id: null, msg: '[]', uid: '0', lastMsg: 'private' };
+    fakes().docs.set('ConversacionesBloc', JSON.stringify({ reciente: [record], convUID: '0' }));
+    await openDeletion();
+    await confirmWith('CONFIRM');
+    await screen.findByTestId('login-page');
+    await waitFor(() =>
+      expect(JSON.parse(fakes().docs.get('ConversacionesBloc') ?? 'null')).toEqual({
+        reciente: [],
+        convUID: '0',
+      }),
+    );
+    expect([...fakes().docs.values()].join()).not.toContain('private');
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'refuses it (401)',
@@ -142,6 +157,8 @@ describe('the deletion screen', () => {
     ],
     ['cannot be reached', () => backend.close()],
   ])('when the backend %s: the screen stays and says so', async (_what, breakIt) => {
+    const kept = { reciente: [{ id: null, msg: '[]', uid: '0', lastMsg: 'kept' }], convUID: '0' };
+    fakes().docs.set('ConversacionesBloc', JSON.stringify(kept));
     await openDeletion();
     await breakIt();
     await confirmWith('CONFIRM');
@@ -149,6 +166,7 @@ describe('the deletion screen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(routeStack()).toEqual(['home', 'deleteAccount']);
     expect(storedToken()).toBe('session-1');
+    expect(JSON.parse(fakes().docs.get('ConversacionesBloc') ?? 'null')).toEqual(kept);
   });
 
   it('shows the loading overlay while the request is under way', async () => {
