@@ -193,6 +193,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    // the white border is the outline, focused or not (browsers would add their own)
+    outlineWidth: 0,
   },
   error: { color: '#FF8A80', fontSize: 12, marginTop: 6, marginLeft: 12 },
   gap: { height: 25 },
