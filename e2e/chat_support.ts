@@ -40,6 +40,8 @@ export async function signedInPhone(
   const popup = await popupOpened;
   await popup.getByTestId('dev-identity-email').fill(email);
   await popup.getByTestId('dev-identity-submit').click();
+  // home opens on the Explore tab; the chat is the second one
+  await phone.page.getByTestId('nav-chat').click({ timeout: 30_000 });
   await phone.page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
   return phone;
 }

@@ -59,6 +59,8 @@ test('a new user asks a question, copies the answer and finds the conversation a
   );
 
   await page.reload();
+  // home opens on the Explore tab
+  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
   await page.getByTestId('answer-bubble').waitFor({ timeout: 30_000 });
   assert.equal(
     await page.getByTestId('question-bubble').textContent(),
@@ -105,6 +107,8 @@ test('an image entry opens the preview, which saves the picture as a download', 
     convUID: '0',
   });
   await page.reload();
+  // home opens on the Explore tab
+  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
   await page.getByTestId('image-bubble-image').waitFor({ timeout: 30_000 });
   await page.getByTestId('image-variation').waitFor();
   await screenshot(page, 'chat-image-en');
