@@ -26,7 +26,11 @@ test('a new user asks a question, copies the answer and finds the conversation a
   await page.getByTestId('chat-input').fill('  What is the capital of Peru?  ');
   await page.getByTestId('chat-send').click();
   await page.getByTestId('writing-indicator').waitFor();
-  await page.getByText('What is the capital of Peru?', { exact: true }).waitFor();
+  // the drawer, off screen, holds the conversation's title too
+  await page
+    .getByTestId('question-bubble')
+    .getByText('What is the capital of Peru?', { exact: true })
+    .waitFor();
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
   assert.equal(await page.getByTestId('chat-mic').isDisabled(), true);
   await screenshot(page, 'chat-writing-en');
