@@ -32,6 +32,8 @@ export interface ConversationEntryProps {
   /** The first conversation cannot be deleted: its swipe slides back. */
   deletable: boolean;
   testID: string;
+  /** False while the drawer is closed. */
+  focusable: boolean;
   onOpen: () => void;
   onDelete: () => void;
 }
@@ -45,7 +47,7 @@ interface WebHandlers {
 
 /** One conversation of the drawer: a tap opens it, a swipe towards the trailing edge deletes it. */
 export function ConversationEntry(props: ConversationEntryProps) {
-  const { title, isOpen, deletable, testID, onOpen, onDelete } = props;
+  const { title, isOpen, deletable, testID, focusable, onOpen, onDelete } = props;
   const swipeable = useRef<SwipeableMethods>(null);
   const context = useScreenContext();
   const deleteLabel = pickByLanguage(useAppLocalizations(), DELETE_LABEL);
@@ -111,6 +113,7 @@ export function ConversationEntry(props: ConversationEntryProps) {
         style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         onPress={onOpen}
         testID={testID}
+        focusable={focusable}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ selected: isOpen }}

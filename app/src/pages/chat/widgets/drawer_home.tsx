@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function DrawerHome() {
   const context = useScreenContext();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
+  // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
+  const shown = useDrawerStatus() === 'open';
 
   const open = (record: ChatResponse) => {
     let entries;
@@ -75,7 +78,12 @@ export function DrawerHome() {
   };
 
   return (
-    <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']} testID="drawer-home">
+    <SafeAreaView
+      style={styles.drawer}
+      edges={['top', 'bottom', 'left']}
+      testID="drawer-home"
+      aria-hidden={!shown}
+    >
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons
           name="account-circle"
@@ -94,6 +102,7 @@ export function DrawerHome() {
             style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
             onPress={newChat}
             testID="drawer-new-chat"
+            focusable={shown}
             accessibilityRole="button"
             accessibilityLabel="New Chat"
           >
@@ -111,6 +120,7 @@ export function DrawerHome() {
                   isOpen={record.uid === state.uidConv}
                   deletable={record.uid !== FIRST_CONVERSATION_UID}
                   testID={`conversation-${index}`}
+                  focusable={shown}
                   onOpen={() => open(record)}
                   onDelete={() => remove(record)}
                 />
@@ -122,6 +132,7 @@ export function DrawerHome() {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={() => void logout()}
           testID="drawer-logout"
+          focusable={shown}
           accessibilityRole="button"
           accessibilityLabel="Logout"
         >
@@ -132,6 +143,7 @@ export function DrawerHome() {
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={() => void deleteAccount()}
           testID="drawer-delete-account"
+          focusable={shown}
           accessibilityRole="button"
           accessibilityLabel={DELETE_ACCOUNT_TITLE}
         >
