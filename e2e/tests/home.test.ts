@@ -1,33 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openPhone, productSuite, screenshot, touchDrag } from '../support.ts';
+import { signedInPhone, signInThroughDevIdentity } from '../chat_support.ts';
+import { productSuite, screenshot, touchDrag } from '../support.ts';
 
 const suite = productSuite();
-
-async function phone(browser: Browser, locale = 'en-US') {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
-  return openPhone(context, `${suite.product().url}/`);
-}
-
-/** Through the development identity, from the sign-in screen to home. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-google').click();
-  const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').fill(email);
-  await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-}
 
 async function askQuestion(page: Page, question: string): Promise<void> {
   const answers = await page.getByTestId('answer-bubble').count();
@@ -81,11 +60,14 @@ async function waitForTitles(page: Page, expected: string[]): Promise<void> {
 }
 
 test('home: tabs, the drawer, offline strip, sign-out and back in', async () => {
-  const { page, errors, context } = await phone(suite.browser());
-  await signIn(page, 'drawer@example.com');
-
-  // first display: Explore, no app bar
-  await page.getByTestId('explore-page').waitFor();
+  const { page, errors, context } = await signedInPhone(
+    suite.browser(),
+    suite.product().url,
+    'drawer@example.com',
+  );
+  // a new start shows home first on Explore, with no app bar
+  await page.reload();
+  await page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByTestId('chat-app-bar').count(), 0);
   await screenshot(page, 'home-explore');
 
@@ -168,7 +150,7 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
 
   // the same account finds its conversations again
-  await signIn(page, 'drawer@example.com');
+  await signInThroughDevIdentity(page, 'drawer@example.com');
   await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
   await openDrawer(page);
   await waitForTitles(page, ['first question', 'All Deleted *']);
@@ -177,15 +159,16 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
 });
 
 test('account deletion of a development-identity user, end to end', async () => {
-  const { page, errors, context } = await phone(suite.browser());
+  const { page, errors, context } = await signedInPhone(
+    suite.browser(),
+    suite.product().url,
+    'leaving@example.com',
+  );
   const tokens = new Set<string>();
   page.on('request', (r) => {
     const token = r.headers()['x-token'];
     if (token) tokens.add(token);
   });
-  await signIn(page, 'leaving@example.com');
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
   await askQuestion(page, 'soon gone');
 
   await openDrawer(page);
@@ -221,10 +204,12 @@ test('the deletion screen in Spanish and Portuguese', async () => {
     ['es-ES', 'Eliminar Cuenta'],
     ['pt-BR', 'Eliminar conta'],
   ] as const) {
-    const { page, errors, context } = await phone(suite.browser(), locale);
-    await signIn(page, `reader-${locale}@example.com`);
-    await page.getByTestId('nav-chat').click();
-    await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+    const { page, errors, context } = await signedInPhone(
+      suite.browser(),
+      suite.product().url,
+      `reader-${locale}@example.com`,
+      locale,
+    );
     await openDrawer(page);
     await page.getByTestId('drawer-delete-account').click();
     await page.getByTestId('dialog-yes').click();
