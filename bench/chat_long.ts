@@ -33,6 +33,8 @@ function document_(n: number) {
 /** Navigates to the app and resolves with ms since navigation when the newest entry shows. */
 async function openAndTime(page: Page, url: string, n: number): Promise<number> {
   await page.goto(url);
+  // home opens on the Explore tab; the chat is the second one
+  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
   return page.evaluate(
     (empty) =>
       new Promise<number>((resolve) => {

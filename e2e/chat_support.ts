@@ -18,6 +18,17 @@ export interface StoredConversations {
   convUID: string;
 }
 
+/** From the sign-in screen to home, through the development identity. */
+export async function signInThroughDevIdentity(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('login-google').click();
+  const popup = await popupOpened;
+  await popup.getByTestId('dev-identity-email').fill(email);
+  await popup.getByTestId('dev-identity-submit').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+}
+
 /** A phone page in a fresh profile, signed in as a new user through the development identity. */
 export async function signedInPhone(
   browser: Browser,
@@ -34,12 +45,9 @@ export async function signedInPhone(
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   const phone = await openPhone(context, `${url}/`);
-  await phone.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  const popupOpened = phone.page.waitForEvent('popup');
-  await phone.page.getByTestId('login-google').click();
-  const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').fill(email);
-  await popup.getByTestId('dev-identity-submit').click();
+  await signInThroughDevIdentity(phone.page, email);
+  // home opens on the Explore tab; the chat is the second one
+  await phone.page.getByTestId('nav-chat').click();
   await phone.page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
   return phone;
 }

@@ -118,6 +118,29 @@ export async function openPhone(
   return { context, page, errors };
 }
 
+/**
+ * A one-finger horizontal drag across the element, as touch events: from and to are fractions
+ * of its width.
+ */
+export async function touchDrag(page: Page, testId: string, from: number, to: number) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * from);
+  for (let i = 1; i <= 10; i += 1) {
+    await touch('touchMove', box.x + box.width * (from + ((to - from) * i) / 10));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.x + box.width * to);
+  await cdp.detach();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });

@@ -13,6 +13,15 @@ console.error = (...args: unknown[]) => {
   consoleError(...args);
 };
 
+// The drawer's own library still reaches for InteractionManager, which React Native now
+// reports as deprecated at every import; every other warning still shows.
+const interactionManagerNotice = /^InteractionManager has been deprecated/;
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && interactionManagerNotice.test(args[0])) return;
+  consoleWarn(...args);
+};
+
 // The sharing and picture facilities; their fakes keep what they were given in fakes().
 jest.mock('../src/platform/clipboard', () => ({
   clipboard: jest.requireActual('./fake_sharing').clipboard,
@@ -28,4 +37,7 @@ jest.mock('../src/platform/image_decoder', () => ({
 }));
 jest.mock('../src/platform/store_review', () => ({
   storeReview: jest.requireActual('./fake_sharing').storeReview,
+}));
+jest.mock('../src/platform/tracking_consent', () => ({
+  trackingConsent: jest.requireActual('./fake_platform').trackingConsent,
 }));

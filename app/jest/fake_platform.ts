@@ -8,6 +8,7 @@ import type { RandomIds } from '../src/platform/random.types';
 import type { SecureStore } from '../src/platform/secure_store.types';
 import type { SystemUi } from '../src/platform/system_ui.types';
 import type { Toasts } from '../src/platform/toast.types';
+import type { TrackingConsent } from '../src/platform/tracking_consent.types';
 import { fakes } from './fake_state';
 
 export const secureStore = {
@@ -100,3 +101,10 @@ export const appleIdentity = {
     return c;
   },
 } satisfies AppleIdentity;
+
+export const trackingConsent = {
+  status: async () => fakes().trackingStatus,
+  async request() {
+    fakes().trackingRequests += 1;
+  },
+} satisfies TrackingConsent;

@@ -2,6 +2,7 @@ import type { AppleCredential } from '../src/platform/apple_identity.types';
 import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
 import type { ShareOutcome } from '../src/platform/share.types';
+import type { TrackingStatus } from '../src/platform/tracking_consent.types';
 
 /**
  * What the fake device facilities hold. It lives on globalThis so that a simulated restart
@@ -40,6 +41,9 @@ export interface FakeState {
   reviewInApp: boolean;
   reviewRequests: number;
   storePageOpens: number;
+  /** The tracking authorisation the device reports, and how often its request was shown. */
+  trackingStatus: TrackingStatus;
+  trackingRequests: number;
 }
 
 function fresh(): FakeState {
@@ -70,6 +74,8 @@ function fresh(): FakeState {
     reviewInApp: false,
     reviewRequests: 0,
     storePageOpens: 0,
+    trackingStatus: 'notDetermined',
+    trackingRequests: 0,
   };
 }
 

@@ -26,7 +26,11 @@ test('a new user asks a question, copies the answer and finds the conversation a
   await page.getByTestId('chat-input').fill('  What is the capital of Peru?  ');
   await page.getByTestId('chat-send').click();
   await page.getByTestId('writing-indicator').waitFor();
-  await page.getByText('What is the capital of Peru?', { exact: true }).waitFor();
+  // the drawer, off screen, holds the conversation's title too
+  await page
+    .getByTestId('question-bubble')
+    .getByText('What is the capital of Peru?', { exact: true })
+    .waitFor();
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
   assert.equal(await page.getByTestId('chat-mic').isDisabled(), true);
   await screenshot(page, 'chat-writing-en');
@@ -59,6 +63,8 @@ test('a new user asks a question, copies the answer and finds the conversation a
   );
 
   await page.reload();
+  // home opens on the Explore tab
+  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
   await page.getByTestId('answer-bubble').waitFor({ timeout: 30_000 });
   assert.equal(
     await page.getByTestId('question-bubble').textContent(),
@@ -105,6 +111,8 @@ test('an image entry opens the preview, which saves the picture as a download', 
     convUID: '0',
   });
   await page.reload();
+  // home opens on the Explore tab
+  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
   await page.getByTestId('image-bubble-image').waitFor({ timeout: 30_000 });
   await page.getByTestId('image-variation').waitFor();
   await screenshot(page, 'chat-image-en');

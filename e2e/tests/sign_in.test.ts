@@ -3,26 +3,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { carouselSettledOn, openPhone, productSuite, screenshot } from '../support.ts';
+import { carouselSettledOn, openPhone, productSuite, screenshot, touchDrag } from '../support.ts';
 
 /** A one-finger swipe from right to left across the element, as touch events. */
-async function swipeLeft(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width * 0.85);
-  for (let i = 1; i <= 10; i += 1) {
-    await touch('touchMove', box.x + box.width * (0.85 - 0.065 * i));
-  }
-  await touch('touchEnd', box.x + box.width * 0.2);
-  await cdp.detach();
-}
+const swipeLeft = (page: Page, testId: string) => touchDrag(page, testId, 0.85, 0.2);
 
 const suite = productSuite();
 

@@ -14,6 +14,10 @@ export interface DialogOptions {
   dismissible: boolean;
   /** 'sheet' rises from the bottom edge; 'overlay' fades in over the whole screen. */
   kind: 'sheet' | 'overlay';
+  /** The system back action (Escape on the web) closes it even when a tap outside does not. */
+  backCloses?: boolean;
+  /** Told once when it closes, whichever way it was closed. */
+  onClosed?: () => void;
 }
 
 export interface Dialogs {
@@ -50,9 +54,10 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
       setShown(next);
     };
     const remove = (id: number) => {
-      if (stack.current.some((d) => d.id === id)) {
-        publish(stack.current.filter((d) => d.id !== id));
-      }
+      const closing = stack.current.find((d) => d.id === id);
+      if (closing === undefined) return;
+      publish(stack.current.filter((d) => d.id !== id));
+      closing.options.onClosed?.();
     };
     return {
       open(render, options) {
@@ -78,7 +83,7 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
 }
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
-  const { dismissible, kind } = dialog.options;
+  const { dismissible, kind, backCloses = false } = dialog.options;
   const content = dialog.render(dialog.close);
   return (
     <Modal
@@ -86,7 +91,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
       visible
       statusBarTranslucent
       animationType={kind === 'overlay' ? 'fade' : 'slide'}
-      onRequestClose={dismissible ? dialog.close : ignore}
+      onRequestClose={dismissible || backCloses ? dialog.close : ignore}
     >
       <View style={styles.screen}>
         {dismissible ? (

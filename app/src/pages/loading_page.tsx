@@ -2,6 +2,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { enterAccount } from '../bloc/conversaciones/conversation_accounts';
+import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { getConfig } from '../config';
@@ -21,6 +24,7 @@ export async function checkLoginState(
   login: LoginBloc,
   navigation: Navigation,
   isShown: () => boolean,
+  onSignedIn: (uid: string) => void = () => undefined,
 ): Promise<void> {
   const config = getConfig();
   const reachable = await connectivity.isReachable(
@@ -37,20 +41,29 @@ export async function checkLoginState(
   }
   const loggedIn = await renewal;
   if (!isShown()) return;
+  if (loggedIn && login.usuario !== null) onSignedIn(login.usuario.uid);
   const target = loggedIn ? 'home' : 'login';
   navigation.reset({ index: 0, routes: [{ name: target }] });
 }
 
 export function LoadingPage() {
   const login = useContainer(LoginBloc);
+  const chat = useContainer(ChatBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
   const navigation = useNavigation<Navigation>();
   useEffect(() => {
     let shown = true;
-    void checkLoginState(login, navigation, () => shown);
+    // home shows only the conversations of the account that is signed in
+    void checkLoginState(
+      login,
+      navigation,
+      () => shown,
+      (uid) => enterAccount(uid, conversaciones, chat),
+    );
     return () => {
       shown = false;
     };
-  }, [login, navigation]);
+  }, [login, navigation, chat, conversaciones]);
   return (
     <View style={styles.page} testID="loading-page">
       <LoadingIndicator />

@@ -8,20 +8,17 @@ import type { RouteName } from './navigation_types';
 let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
 // Screens behind the sign-in are fetched when first shown: the first screen needs none of them.
-const placeholder = (title: string, testID: string) =>
-  lazyScreen(() =>
-    import('../pages/placeholder/placeholder_page').then((m) => m.placeholderPage(title, testID)),
-  );
-
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: lazyScreen(() => import('../pages/chat/chat_home').then((m) => m.ChatHome)),
+    home: lazyScreen(() => import('../pages/screens/tabs_screens').then((m) => m.TabsScreens)),
     ImagePreview: lazyScreen(() =>
       import('../pages/chat/widgets/image_preview').then((m) => m.ImagePreview as ComponentType),
     ),
     loading: LoadingPage,
     login: LoginPage,
-    deleteAccount: placeholder('Delete Account', 'delete-account-page'),
+    deleteAccount: lazyScreen(() =>
+      import('../pages/delete_account_page').then((m) => m.DeleteAccountPage),
+    ),
   });
 }
 

@@ -10,4 +10,5 @@ export const colors = {
   questionBubble: '#424242',
   answerBubble: '#20262E',
   offline: '#F44336',
+  danger: '#F44336',
 } as const;

@@ -79,6 +79,24 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
     }
   }
 
+  /**
+   * Asks the backend to delete the signed-in account; true only for a 200. The backend deletes
+   * whichever account the session belongs to, so every platform sends this request.
+   */
+  async deleteAccountApple(): Promise<boolean> {
+    try {
+      const token = await LoginBloc.getToken();
+      const outcome = await call(endpoints.deleteAccountApple, {
+        token,
+        body: { refreshToken: this.usuario?.refresh ?? null },
+      });
+      return outcome.kind === 'ok';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sign-out: forgets the session token; the user in memory and the conversations stay. */
   async logout(): Promise<void> {
     await secureStore.deleteItem(TOKEN_KEY);
   }

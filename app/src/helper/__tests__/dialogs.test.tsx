@@ -121,12 +121,32 @@ describe('DialogProvider', () => {
     ['a non-dismissible overlay', 'back', 1, LOCKED],
     ['a non-dismissible sheet', 'backdrop', 1, { dismissible: false, kind: 'sheet' }],
     ['a non-dismissible sheet', 'back', 1, { dismissible: false, kind: 'sheet' }],
+    [
+      'a back-only overlay',
+      'backdrop',
+      1,
+      { dismissible: false, backCloses: true, kind: 'overlay' },
+    ],
+    ['a back-only overlay', 'back', 0, { dismissible: false, backCloses: true, kind: 'overlay' }],
   ])('%s after the %s action leaves %i open', async (_what, action, left, options) => {
     await openNamed('a', options);
     if (action === 'backdrop') await fireEvent.press(topBackdrop());
     else await fireEvent(modalAround(topBackdrop()), 'requestClose');
     expect(dialogs.count()).toBe(left);
     expect(openNames()).toHaveLength(left);
+  });
+
+  it('tells its opener once when it closes, whichever way', async () => {
+    const closed: string[] = [];
+    const onClosed = (name: string) => () => closed.push(name);
+    await openNamed('a', { ...SHEET, onClosed: onClosed('a') });
+    await openNamed('b', { ...SHEET, onClosed: onClosed('b') });
+    await openNamed('c', { ...SHEET, onClosed: onClosed('c') });
+    await fireEvent.press(screen.getByTestId('close-c'));
+    await fireEvent(modalAround(topBackdrop()), 'requestClose');
+    await actOn(() => dialogs.closeTop());
+    await actOn(() => dialogs.closeTop());
+    expect(closed).toEqual(['c', 'b', 'a']);
   });
 
   it('closes only the topmost dialog from its backdrop', async () => {

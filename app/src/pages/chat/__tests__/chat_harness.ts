@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, Fragment, type ComponentType } from 'react';
 
 import {
@@ -86,6 +86,8 @@ export async function openChat(setup: ChatSetup = {}): Promise<TestBackend> {
   const app = createElement(MyApp);
   const probe = setup.probe === undefined ? null : createElement(setup.probe);
   await render(createElement(AppState, null, createElement(Fragment, null, app, probe)));
+  // home opens on the Explore tab; the chat is the second one
+  await fireEvent.press(await screen.findByTestId('nav-chat', {}, { timeout: 5000 }));
   await screen.findByTestId('chat-page', {}, { timeout: 5000 });
   return backend;
 }

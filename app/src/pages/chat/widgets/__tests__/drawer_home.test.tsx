@@ -1,0 +1,308 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { fakes, routeStack, storedToken, type TestBackend } from '../../../../../jest/harness';
+import { navigationRef } from '../../../../app_state';
+import {
+  ask,
+  drawerEntries,
+  homeBackend,
+  openHome,
+  showChatTab,
+  storedConversations,
+} from '../../../screens/__tests__/home_harness';
+
+// The swipe itself runs on the UI thread (the browser suite drags it); here each row's
+// swipeable is replaced by one that records what the row asks of it and can be "swiped".
+const mockSwipes = new Map<string, { props: any; closes: number }>();
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const actual = jest.requireActual('react-native-gesture-handler/ReanimatedSwipeable');
+  const Swipeable = React.forwardRef((props: any, ref: any) => {
+    const entry = mockSwipes.get(props.testID) ?? { props, closes: 0 };
+    entry.props = props;
+    mockSwipes.set(props.testID, entry);
+    React.useImperativeHandle(ref, () => ({
+      close: () => (entry.closes += 1),
+      reset: () => undefined,
+      openLeft: () => undefined,
+      openRight: () => undefined,
+    }));
+    return (
+      <View testID={props.testID}>
+        {props.renderLeftActions?.()}
+        {props.children}
+      </View>
+    );
+  });
+  return { __esModule: true, default: Swipeable, SwipeDirection: actual.SwipeDirection };
+});
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let backend: TestBackend;
+beforeEach(async () => {
+  mockSwipes.clear();
+  ({ backend } = await homeBackend());
+});
+afterEach(() => backend.close());
+
+function drawerIsOpen(): boolean {
+  const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'home');
+  const history = (home?.state as { history?: { type: string }[] } | undefined)?.history ?? [];
+  return history.some((h) => h.type === 'drawer');
+}
+
+async function openDrawer() {
+  await fireEvent.press(screen.getByTestId('home-open-drawer'));
+  await waitFor(() => expect(drawerIsOpen()).toBe(true));
+}
+
+const entry = (index: number): TestInstance => screen.getByTestId(`conversation-${index}`);
+
+async function swipe(index: number, direction: 'left' | 'right') {
+  const row = mockSwipes.get(`conversation-${index}-swipe`);
+  if (row === undefined) throw new Error(`no row ${index}`);
+  await act(async () => row.props.onSwipeableOpen(direction));
+  return row;
+}
+
+const bubbles = () => screen.queryAllByTestId(/^(question|answer)-bubble$/).length;
+const uids = () => storedConversations().reciente.map((c) => c.uid);
+
+/** Signed in, one question asked in the first conversation, drawer open. */
+async function start() {
+  await openHome(backend);
+  await showChatTab();
+  await ask('hello');
+  await openDrawer();
+}
+
+describe('the conversation drawer', () => {
+  it('lists, creates, opens and deletes conversations', async () => {
+    await start();
+    type Step = [string, () => Promise<unknown>, [string, boolean][], number];
+    const steps: Step[] = [
+      ['first view', async () => undefined, [['hello', true]], 2],
+      [
+        'new chat',
+        () => fireEvent.press(screen.getByTestId('drawer-new-chat')),
+        [
+          ['hello', true],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'new chat again',
+        () => fireEvent.press(screen.getByTestId('drawer-new-chat')),
+        [
+          ['hello', true],
+          ['New Chat', false],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'open the second',
+        () => fireEvent.press(entry(1)),
+        [
+          ['hello', false],
+          ['New Chat', true],
+          ['New Chat', false],
+        ],
+        0,
+      ],
+      [
+        'open the first',
+        () => fireEvent.press(entry(0)),
+        [
+          ['hello', true],
+          ['New Chat', false],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'open the open one again',
+        () => fireEvent.press(entry(0)),
+        [
+          ['hello', true],
+          ['New Chat', false],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'swipe the third towards the leading edge',
+        () => swipe(2, 'left'),
+        [
+          ['hello', true],
+          ['New Chat', false],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'swipe "0" towards the trailing edge',
+        () => swipe(0, 'right'),
+        [
+          ['hello', true],
+          ['New Chat', false],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+      [
+        'swipe the third towards the trailing edge',
+        () => swipe(2, 'right'),
+        [
+          ['hello', true],
+          ['New Chat', false],
+        ],
+        2,
+      ],
+    ];
+    for (const [name, act_, entries, shown] of steps) {
+      await act_();
+      await waitFor(() => expect([name, drawerEntries()]).toEqual([name, entries]));
+      expect([name, bubbles()]).toEqual([name, shown]);
+      expect([name, drawerIsOpen()]).toEqual([name, true]);
+    }
+    const [first, second] = storedConversations().reciente;
+    expect(first?.uid).toBe('0');
+    expect(second?.uid).toMatch(UUID_V4);
+    expect(storedConversations().convUID).toBe('0');
+  });
+
+  it('makes two new chats with different ids, at the end, neither open', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    await waitFor(() => expect(uids()).toHaveLength(3));
+    const [, a, b] = uids();
+    expect(a).toMatch(UUID_V4);
+    expect(b).toMatch(UUID_V4);
+    expect(a).not.toBe(b);
+    expect(storedConversations().reciente.slice(1)).toEqual([
+      { id: null, msg: '[]', uid: a, lastMsg: 'New Chat' },
+      { id: null, msg: '[]', uid: b, lastMsg: 'New Chat' },
+    ]);
+    expect(storedConversations().convUID).toBe('0');
+  });
+
+  it('slides a refused swipe back', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    await waitFor(() => expect(drawerEntries()).toHaveLength(2));
+    expect((await swipe(1, 'left')).closes).toBe(1);
+    expect((await swipe(0, 'right')).closes).toBe(1);
+    expect(drawerEntries()).toHaveLength(2);
+  });
+
+  it('keeps the chat of a deleted open conversation, and the answer to the next question', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    await fireEvent.press(await waitFor(() => entry(1)));
+    await waitFor(() => expect(drawerEntries()[1]).toEqual(['New Chat', true]));
+    const deleted = uids()[1];
+    await swipe(1, 'right');
+    await waitFor(() => expect(drawerEntries()).toEqual([['hello', false]]));
+    expect(storedConversations().convUID).toBe(deleted);
+    await ask('after deletion');
+    expect(bubbles()).toBe(2);
+    const kept = storedConversations().reciente.find((c) => c.uid === deleted);
+    expect(kept?.lastMsg).toBe('after deletion');
+    expect(JSON.parse(kept?.msg ?? '[]').map((e: { mensaje: string }) => e.mensaje)).toEqual([
+      'answer to after deletion',
+      'after deletion',
+    ]);
+  });
+
+  it('offers screen readers a delete action on every conversation but the first', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+    await waitFor(() => expect(drawerEntries()).toHaveLength(2));
+    expect(entry(0).props.accessibilityActions).toEqual([]);
+    expect(entry(1).props.accessibilityActions).toEqual([
+      { name: 'delete', label: 'Delete conversation' },
+    ]);
+    await fireEvent(entry(1), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(() => expect(drawerEntries()).toEqual([['hello', true]]));
+  });
+
+  it('shows its header and account entries with no conversations at all', async () => {
+    await openHome(backend);
+    expect(drawerEntries()).toEqual([]);
+    for (const id of ['drawer-new-chat', 'drawer-logout', 'drawer-delete-account']) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+});
+
+function modalAround(el: TestInstance): TestInstance {
+  let node: TestInstance | null = el;
+  while (node !== null && node.props.onRequestClose === undefined) node = node.parent;
+  if (node === null) throw new Error('not inside a modal');
+  return node;
+}
+
+const closeWays: [string, () => Promise<unknown>][] = [
+  ['"Cancelar"', () => fireEvent.press(screen.getByTestId('dialog-abort'))],
+  [
+    'the back action',
+    () => fireEvent(modalAround(screen.getByTestId('yes-abort-dialog')), 'requestClose'),
+  ],
+];
+
+describe('sign-out from the drawer', () => {
+  it('asks first, then forgets the token and replaces home with the sign-in screen', async () => {
+    await start();
+    const before = storedConversations();
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    expect(screen.getByText('Log out')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
+    await screen.findByTestId('login-page');
+    expect(routeStack()).toEqual(['login']);
+    await waitFor(() => expect(storedToken()).toBeUndefined());
+    expect(storedConversations()).toEqual(before);
+  });
+
+  it.each(closeWays)('closed with %s changes nothing', async (_how, close) => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    await close();
+    await waitFor(() => expect(screen.queryByTestId('yes-abort-dialog')).toBeNull());
+    expect(routeStack()).toEqual(['home']);
+    expect(storedToken()).toBe('session-user-1');
+  });
+
+  it('stays open after a tap outside the dialog', async () => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-logout'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('yes-abort-dialog')).toBeTruthy();
+  });
+});
+
+describe('account deletion from the drawer', () => {
+  it('asks first, then opens the deletion screen over home', async () => {
+    fakes().locales = ['pt-BR'];
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-delete-account'));
+    expect(screen.getByText('Are you sure to delete your account?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-yes'));
+    await screen.findByTestId('delete-account-page');
+    expect(routeStack()).toEqual(['home', 'deleteAccount']);
+  });
+
+  it.each(closeWays)('closed with %s stays on home', async (_how, close) => {
+    await start();
+    await fireEvent.press(screen.getByTestId('drawer-delete-account'));
+    await close();
+    await waitFor(() => expect(screen.queryByTestId('yes-abort-dialog')).toBeNull());
+    expect(routeStack()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer } from '../bloc/core/containers';
+import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
+import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
+import { LoginBloc } from '../bloc/login/login_bloc';
+import { CustomWidgets } from '../helper/custom_widgets';
+import { useScreenContext } from '../helper/screen_context';
+import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
+import { toasts } from '../platform/toast';
+import type { RootStackParamList } from '../routes/navigation_types';
+import { toastFailed } from '../services/content_toasts';
+import { colors } from '../theme/colors';
+
+const INSTRUCTION = 'Enter CONFIRM to delete your account';
+
+const TEXTS = {
+  en: {
+    title: 'Delete Account',
+    intro:
+      'Are you sure you want to delete your account? Please read how account deletion will affect',
+    account: 'Account',
+    paragraph:
+      'Deleting your account removes personal information from our database, Your email becomes permanently reserved and same email cannot be re-used to register a new account',
+    confirmHeading: 'Confirm Account Deletion',
+    button: 'Confirm',
+  },
+  es: {
+    title: 'Eliminar Cuenta',
+    intro:
+      '¿Está seguro de que desea eliminar su cuenta? Lea cómo afectará la eliminación de la cuenta',
+    account: 'Cuenta',
+    paragraph:
+      'Eliminar su cuenta elimina la información personal de nuestra base de datos. Su correo electrónico se reserva de forma permanente y el mismo correo electrónico no se puede reutilizar para registrar una nueva cuenta.',
+    confirmHeading: 'Confirmar eliminación de cuenta',
+    button: 'Confirmar',
+  },
+  pt: {
+    title: 'Eliminar conta',
+    intro: '¿Tem certeza de que deseja excluir sua conta? Leia como a exclusão da conta afetará',
+    account: 'Conta',
+    paragraph:
+      'Excluir sua conta remove informações pessoais de nosso banco de dados. Seu e-mail é permanentemente reservado e o mesmo e-mail não pode ser reutilizado para registrar uma nova conta.',
+    confirmHeading: 'Confirmar exclusão da conta',
+    button: 'Confirmar',
+  },
+};
+
+export const CONFIRMATION = 'CONFIRM';
+export const VALIDATION_ERROR = 'ERROR IN VALIDATION';
+export const WRONG_TEXT_TOAST = 'Error in text try Again';
+
+/** At least two characters once the white space around them is left out. */
+export const isValidConfirmation = (text: string): boolean => text.trim().length >= 2;
+
+/** Deletes the account after the user has typed the confirmation word. */
+export function DeleteAccountPage() {
+  const login = useContainer(LoginBloc);
+  const chat = useContainer(ChatBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
+  const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const context = useScreenContext();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  const [field, setField] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const confirm = async () => {
+    // validated only here, on the button
+    const valid = isValidConfirmation(field);
+    setInvalid(!valid);
+    if (!valid) return;
+    const confirmation = field;
+    CustomWidgets.buildLoading(context);
+    if (confirmation !== CONFIRMATION) {
+      context.dialogs.closeTop();
+      toasts.show(WRONG_TEXT_TOAST);
+      return;
+    }
+    const deleted = await login.deleteAccountApple();
+    context.dialogs.closeTop();
+    if (!deleted) {
+      // a refusal or a failure is not a deletion: the user may try again from here
+      toastFailed();
+      return;
+    }
+    forgetAccount(login.usuario?.uid ?? null, conversaciones, chat);
+    if (shown.current) navigation.push('login');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="delete-account-page">
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+          testID="delete-account-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {texts.title}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.text}>{texts.intro}</Text>
+        <Text style={[styles.text, styles.heading]} accessibilityRole="header">
+          {texts.account}
+        </Text>
+        <Text style={styles.text}>{texts.paragraph}</Text>
+        <Text style={[styles.text, styles.heading]} accessibilityRole="header">
+          {texts.confirmHeading}
+        </Text>
+        <Text style={styles.text} nativeID="delete-account-instruction">
+          {INSTRUCTION}
+        </Text>
+        <View style={[styles.fieldBox, { width: width * 0.8 }]}>
+          <TextInput
+            value={field}
+            onChangeText={setField}
+            style={styles.field}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="delete-account-field"
+            accessibilityLabel={INSTRUCTION}
+            aria-invalid={invalid}
+            onSubmitEditing={() => void confirm()}
+          />
+          {invalid ? (
+            <Text style={styles.error} testID="delete-account-error" accessibilityRole="alert">
+              {VALIDATION_ERROR}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.gap} />
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={() => void confirm()}
+          testID="delete-account-confirm"
+          accessibilityRole="button"
+          accessibilityLabel={texts.button}
+        >
+          <Text style={styles.buttonText}>{texts.button}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.panel },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500', flexShrink: 1 },
+  column: { alignItems: 'flex-start', paddingVertical: 8 },
+  text: { color: colors.white, fontSize: 15, margin: 8 },
+  heading: { fontSize: 17, fontWeight: 'bold' },
+  fieldBox: { margin: 8 },
+  field: {
+    color: colors.white,
+    fontSize: 16,
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    // the white border is the outline, focused or not (browsers would add their own)
+    outlineWidth: 0,
+  },
+  error: { color: '#FF8A80', fontSize: 12, marginTop: 6, marginLeft: 12 },
+  gap: { height: 25 },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.black, fontSize: 16, fontWeight: '600' },
+});

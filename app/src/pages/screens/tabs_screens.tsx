@@ -1,0 +1,98 @@
+import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer } from '../../bloc/core/containers';
+import { ChatBloc } from '../../bloc/chat/chat_bloc';
+import type { ChatState } from '../../bloc/chat/chat_state';
+import { useBlocState } from '../../bloc/core/use_bloc';
+import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { useScreenContext } from '../../helper/screen_context';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { colors } from '../../theme/colors';
+import { ChatPage } from '../chat/chat_page';
+import { DrawerHome } from '../chat/widgets/drawer_home';
+import { MenuPopChat } from '../chat/widgets/menu_pop_chat';
+import { ExploreTabPlaceholder } from './explore_tab_placeholder';
+import { trackingConsentFlow } from './tracking_consent_flow';
+import { ChatAppBar } from './widgets/chat_app_bar';
+import { CustomNav } from './widgets/custom_nav';
+
+export const ALL_DELETED_TITLE = 'All Deleted';
+const EXPLORE_INDEX = 0;
+const CHAT_INDEX = 1;
+
+type HomeDrawerParamList = { tabs: undefined };
+const Drawer = createDrawerNavigator<HomeDrawerParamList>();
+
+/** The screen of the selected tab; a switch builds the tab's screen anew. */
+export function HomePageBody({ state }: { state: ChatState }) {
+  return state.indexHome === EXPLORE_INDEX ? <ExploreTabPlaceholder /> : <ChatPage />;
+}
+
+function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'>) {
+  const chat = useContainer(ChatBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
+  const state = useBlocState(chat);
+
+  // clears the open conversation only, with no confirmation
+  const clear = () => {
+    conversaciones.updateConv('[]', ALL_DELETED_TITLE);
+    chat.clearData();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home-page">
+      {state.indexHome === CHAT_INDEX ? (
+        <ChatAppBar
+          hasEntries={state.msg.length > 0}
+          conectado={state.conectado}
+          onOpenDrawer={() => navigation.openDrawer()}
+          onClear={clear}
+          menu={<MenuPopChat />}
+        />
+      ) : null}
+      <View style={styles.fill}>
+        <HomePageBody state={state} />
+      </View>
+      <CustomNav selectedIndex={state.indexHome} onSelect={(i) => void chat.selectedIndex(i)} />
+    </SafeAreaView>
+  );
+}
+
+/** The route "home": the Explore and Chat tabs, the bottom bar and the conversation drawer. */
+export function TabsScreens() {
+  const context = useScreenContext();
+  const l10n = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const started = useRef(false);
+  useEffect(() => {
+    // once per start of the home screen; nothing waits for it
+    if (started.current) return;
+    started.current = true;
+    void trackingConsentFlow(context, l10n);
+  }, [context, l10n]);
+
+  return (
+    <Drawer.Navigator
+      drawerContent={() => <DrawerHome />}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        overlayColor: 'rgba(0, 0, 0, 0.54)',
+        drawerStyle: {
+          backgroundColor: 'transparent',
+          width: Math.min(width * 0.8, 320),
+        },
+      }}
+    >
+      <Drawer.Screen name="tabs" component={HomeFrame} />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { signedInPhone, signInThroughDevIdentity } from '../chat_support.ts';
+import { productSuite, screenshot, touchDrag } from '../support.ts';
+
+const suite = productSuite();
+
+async function askQuestion(page: Page, question: string): Promise<void> {
+  const answers = await page.getByTestId('answer-bubble').count();
+  await page.getByTestId('chat-input').fill(question);
+  await page.getByTestId('chat-send').click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
+    answers,
+    { timeout: 30_000 },
+  );
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('home-open-drawer').click();
+  await page.getByTestId('drawer-new-chat').waitFor({ state: 'visible' });
+  // let the slide finish before a screenshot or a swipe
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-home"]');
+    return el !== null && el.getBoundingClientRect().left >= 0;
+  });
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  // a tap on the dimmed area beside it
+  await page.mouse.click(380, 400);
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-home"]');
+    return el === null || el.getBoundingClientRect().right <= 0;
+  });
+}
+
+/** The drawer's titles, top to bottom, with a * on the open one. */
+async function drawerTitles(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid^="conversation-"][role="button"]', (els) =>
+    els.map((el) => {
+      const open = el.querySelector('[data-testid$="-open"]') !== null;
+      return `${el.getAttribute('aria-label') ?? ''}${open ? ' *' : ''}`;
+    }),
+  );
+}
+
+async function waitForTitles(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let seen: string[] = [];
+  while (Date.now() < deadline) {
+    seen = await drawerTitles(page);
+    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(seen, expected);
+}
+
+test('home: tabs, the drawer, offline strip, sign-out and back in', async () => {
+  const { page, errors, context } = await signedInPhone(
+    suite.browser(),
+    suite.product().url,
+    'drawer@example.com',
+  );
+  // a new start shows home first on Explore, with no app bar
+  await page.reload();
+  await page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('chat-app-bar').count(), 0);
+  await screenshot(page, 'home-explore');
+
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chat-app-bar').waitFor();
+  assert.equal(await page.getByTestId('home-clear-chat').count(), 0);
+  await askQuestion(page, 'first question');
+  await page.getByTestId('home-clear-chat').waitFor();
+  await screenshot(page, 'home-chat');
+
+  // several conversations: two new ones, the second opened and asked in
+  await openDrawer(page);
+  await page.getByTestId('drawer-new-chat').click();
+  await page.getByTestId('drawer-new-chat').click();
+  await waitForTitles(page, ['first question *', 'New Chat', 'New Chat']);
+  await page.getByTestId('conversation-1').click();
+  await waitForTitles(page, ['first question', 'New Chat *', 'New Chat']);
+  await closeDrawer(page);
+  await askQuestion(page, 'second conversation');
+  await openDrawer(page);
+  await page.getByTestId('drawer-new-chat').click();
+  await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
+  await screenshot(page, 'drawer-several');
+
+  // a swipe towards the leading edge slides back; towards the trailing edge deletes
+  await touchDrag(page, 'conversation-2', 0.8, 0.1);
+  await page.waitForTimeout(400);
+  await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
+  await touchDrag(page, 'conversation-0', 0.1, 0.9);
+  await page.waitForTimeout(400);
+  await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
+  await touchDrag(page, 'conversation-2', 0.1, 0.9);
+  await waitForTitles(page, ['first question', 'second conversation *', 'New Chat']);
+
+  // without a swipe: the Delete key on a focused entry, and its context menu
+  await page.getByTestId('conversation-2').focus();
+  await page.keyboard.press('Delete');
+  await waitForTitles(page, ['first question', 'second conversation *']);
+  await page.getByTestId('drawer-new-chat').click();
+  await page.getByTestId('conversation-2').click({ button: 'right' });
+  await page.getByTestId('conversation-menu').waitFor();
+  await screenshot(page, 'drawer-context-menu');
+  await page.getByTestId('conversation-menu-delete').click();
+  await waitForTitles(page, ['first question', 'second conversation *']);
+
+  // switching tabs rebuilds the chat from the store
+  await closeDrawer(page);
+  await page.getByTestId('nav-explore').click();
+  await page.getByTestId('explore-page').waitFor();
+  await page.getByTestId('nav-chat').click();
+  await page.getByText('second conversation', { exact: true }).first().waitFor();
+  assert.equal(await page.getByTestId('question-bubble').count(), 1);
+
+  // offline: the red strip comes and goes with the connection
+  await context.setOffline(true);
+  await page.getByTestId('offline-strip').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'home-chat-offline');
+  await page.getByTestId('nav-explore').click();
+  await page.getByTestId('explore-page').waitFor();
+  await screenshot(page, 'home-explore-offline');
+  await page.getByTestId('nav-chat').click();
+  await context.setOffline(false);
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15_000 });
+
+  // the clear action empties only the open conversation
+  await page.getByTestId('home-clear-chat').click();
+  await page.getByTestId('no-msg-page').waitFor();
+  await openDrawer(page);
+  await waitForTitles(page, ['first question', 'All Deleted *']);
+
+  // sign-out asks first; "Cancelar" keeps the session
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('yes-abort-dialog').waitFor();
+  await screenshot(page, 'dialog-logout');
+  await page.getByTestId('dialog-abort').click();
+  await page.getByTestId('yes-abort-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('dialog-yes').click();
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+
+  // the same account finds its conversations again
+  await signInThroughDevIdentity(page, 'drawer@example.com');
+  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await openDrawer(page);
+  await waitForTitles(page, ['first question', 'All Deleted *']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('account deletion of a development-identity user, end to end', async () => {
+  const { page, errors, context } = await signedInPhone(
+    suite.browser(),
+    suite.product().url,
+    'leaving@example.com',
+  );
+  const tokens = new Set<string>();
+  page.on('request', (r) => {
+    const token = r.headers()['x-token'];
+    if (token) tokens.add(token);
+  });
+  await askQuestion(page, 'soon gone');
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-delete-account').click();
+  await page.getByTestId('yes-abort-dialog').waitFor();
+  await screenshot(page, 'dialog-delete-account');
+  await page.getByTestId('dialog-yes').click();
+  await page.getByTestId('delete-account-page').waitFor();
+  await page.getByTestId('delete-account-confirm').click();
+  await page.getByText('ERROR IN VALIDATION').waitFor();
+  await page.getByTestId('delete-account-field').fill('CONFIRM');
+  await screenshot(page, 'delete-account-en');
+  await page.getByTestId('delete-account-confirm').click();
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+
+  // every token the account had is refused now, and the next start is on the sign-in screen
+  assert.ok(tokens.size > 0);
+  for (const token of tokens) {
+    const status = await page.evaluate(
+      (t) => fetch('/api/login/renew', { headers: { 'x-token': t } }).then((r) => r.status),
+      token,
+    );
+    assert.equal(status, 401);
+  }
+  await page.reload();
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the deletion screen in Spanish and Portuguese', async () => {
+  for (const [locale, title] of [
+    ['es-ES', 'Eliminar Cuenta'],
+    ['pt-BR', 'Eliminar conta'],
+  ] as const) {
+    const { page, errors, context } = await signedInPhone(
+      suite.browser(),
+      suite.product().url,
+      `reader-${locale}@example.com`,
+      locale,
+    );
+    await openDrawer(page);
+    await page.getByTestId('drawer-delete-account').click();
+    await page.getByTestId('dialog-yes').click();
+    await page.getByTestId('delete-account-page').waitFor();
+    await page.getByText(title, { exact: true }).waitFor();
+    await page.getByText('Enter CONFIRM to delete your account').waitFor();
+    await screenshot(page, `delete-account-${locale.slice(0, 2)}`);
+    // back returns home, nothing deleted
+    await page.getByTestId('delete-account-back').click();
+    await page.getByTestId('home-page').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
