@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionBloc } from './bloc/action/action_bloc';
 import { ChatBloc } from './bloc/chat/chat_bloc';
+import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { DialogProvider } from './helper/dialogs';
 import { FadeInPage } from './helper/fade_in_page';
@@ -22,7 +23,7 @@ import { colors } from './theme/colors';
 export const APP_TITLE = 'Mirabo';
 
 // Registration order; each container is built on its first lookup and kept for the process.
-const CONTAINERS = [LoginBloc, ChatBloc, ActionBloc] as const;
+const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc, ActionBloc] as const;
 type ContainerType = (typeof CONTAINERS)[number];
 type Instance<T> = T extends new () => infer I ? I : never;
 
