@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ExploreHome } from '../pages/explore/explore_home';
 import { LoadingPage } from '../pages/loading_page';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
@@ -10,7 +11,7 @@ let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: placeholderPage('Home', 'home-page'),
+    home: ExploreHome,
     ImagePreview: placeholderPage('Image', 'image-preview-page'),
     loading: LoadingPage,
     login: LoginPage,

@@ -23,7 +23,12 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID="action-title"
+        >
           {opcionesLista.titulo}
         </Text>
       </View>
