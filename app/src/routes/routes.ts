@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ExploreHome } from '../pages/explore/explore_home';
 import { LoadingPage } from '../pages/loading_page';
+import { ImagePreview } from '../pages/chat/widgets/image_preview';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
 
@@ -12,7 +13,7 @@ let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
     home: ExploreHome,
-    ImagePreview: placeholderPage('Image', 'image-preview-page'),
+    ImagePreview: ImagePreview as ComponentType,
     loading: LoadingPage,
     login: LoginPage,
     deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),
