@@ -312,6 +312,20 @@ describe('the image tool', () => {
     expect(screen.queryByTestId('image-variation-1')).toBeNull();
   });
 
+  it('a variation record that holds no picture shows the placeholder in its place', async () => {
+    backend.setHandler((req) =>
+      req.url.endsWith('/imagebase64')
+        ? json({ resp: image })
+        : json([{ url: 'http://x' }, { b64_json: 'bm90IGEgcGljdHVyZQ==' }], 201),
+    );
+    await openImageTool();
+    await fireEvent.press(screen.getByTestId('generate-image'));
+    await fireEvent.press(await screen.findByTestId('generate-variation', {}, PATIENT));
+    await screen.findByTestId('image-variation-0-placeholder', {}, PATIENT);
+    await screen.findByTestId('image-variation-1-placeholder', {}, PATIENT);
+    expect(shownUri('image-current')).toBe(uriOf(image));
+  });
+
   it('a new image from the variation view returns to the single view with the old image until the new one arrives', async () => {
     serve([image], [[V[0]!, V[1]!]]);
     await openImageTool();
@@ -349,11 +363,10 @@ describe('the image tool', () => {
       backend.setHandler(() => json(body));
       await openImageTool();
       await fireEvent.press(screen.getByTestId('generate-image'));
-      await screen.findByTestId('image-single-unavailable', {}, PATIENT);
-      expect(screen.getByText('Image not available')).toBeTruthy();
+      await screen.findByTestId('image-single-placeholder', {}, PATIENT);
+      expect(screen.getByText('Image unavailable')).toBeTruthy();
       expect(screen.getByTestId('generate-image')).toBeTruthy();
-      await fireEvent.press(screen.getByTestId('image-single'));
-      expect(previews).toEqual([]);
+      expect(screen.getByTestId('generate-variation')).toBeTruthy();
     },
   );
 });

@@ -6,7 +6,7 @@ import { useContainer } from '../../../app_state';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { CustomDecoration } from '../../../helper/custom_decoration';
 import type { OpcionesLista } from '../../../models/lista_datos';
-import { copyWithToast } from './copy_answer';
+import { copyText } from '../../../widgets/copy_text';
 
 export const EMPTY_PROMPT = 'Prompt ist Empty';
 const LINES = 8;
@@ -60,7 +60,9 @@ export function HeaderPromt({ opcionesLista }: { opcionesLista: OpcionesLista })
             accessibilityRole="button"
             accessibilityLabel="Copy answer"
             hitSlop={8}
-            onPress={() => copyWithToast(bloc.respuesta)}
+            onPress={() =>
+              void copyText(bloc.respuesta, 'Copied To Clipboard').catch(() => undefined)
+            }
           >
             <MaterialIcons name="content-copy" size={22} color="#FFFFFF" />
           </Pressable>

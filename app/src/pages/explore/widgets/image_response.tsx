@@ -12,22 +12,22 @@ import {
 import { useContainer } from '../../../app_state';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
-import { decodeBase64 } from '../../../helper/image_bytes';
 import type { JsonValue } from '../../../models/json_value';
-import { Base64Image } from '../../../widgets/base64_image';
+import { PictureView } from '../../../widgets/picture';
 import { CustomButton } from './custom_button';
 import { assetImage, PLACEHOLDER_IMAGE } from './tool_images';
 import { useToolVisit } from './use_tool_visit';
 
 const RADIUS = 10;
+const SINGLE_SIZE = 250;
 
 /** The base64 text of one variation record; anything else reads as no picture. */
-function variationImage(record: JsonValue | undefined): string {
+function variationImage(record: JsonValue | undefined): string | null {
   if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
     const b64 = record.b64_json;
     if (typeof b64 === 'string') return b64;
   }
-  return '';
+  return null;
 }
 
 /** The answer of the image tool: one generated image, then variations of it. */
@@ -41,10 +41,8 @@ export function ImageResponse() {
     bloc.variaciones = [];
   });
 
-  const preview = (base64: string) => {
-    const bytes = decodeBase64(base64);
-    if (bytes !== null) navigation.dispatch(StackActions.push('ImagePreview', { bytes }));
-  };
+  const preview = (bytes: Uint8Array) =>
+    navigation.dispatch(StackActions.push('ImagePreview', { bytes }));
 
   const generateImage = async () => {
     if (!bloc.formKey.validate()) return;
@@ -80,41 +78,41 @@ export function ImageResponse() {
             )}
           </View>
         ) : (
-          <Base64Image
+          <PictureView
             base64={bloc.respuesta}
-            style={styles.single}
+            size={SINGLE_SIZE}
             onOpen={preview}
             testID="image-single"
-            accessibilityLabel="Generated image"
+            label="Generated image"
           />
         )
       ) : (
         <View style={styles.variations} testID="image-variations">
-          <Base64Image
+          <PictureView
             base64={bloc.respuesta}
-            style={[styles.rounded, { height: height * 0.3, width: height * 0.3 }]}
+            size={height * 0.3}
             onOpen={preview}
             testID="image-current"
-            accessibilityLabel="Generated image"
+            label="Generated image"
           />
           <View style={{ width: height * 0.01 }} />
           <View>
-            <Base64Image
+            <PictureView
               base64={variationImage(first)}
-              style={[styles.rounded, { height: height * 0.13, width: height * 0.13 }]}
+              size={height * 0.13}
               onOpen={preview}
               testID="image-variation-0"
-              accessibilityLabel="First variation"
+              label="First variation"
             />
             {second !== undefined && (
               <>
                 <View style={{ height: height * 0.04 }} />
-                <Base64Image
+                <PictureView
                   base64={variationImage(second)}
-                  style={[styles.rounded, { height: height * 0.13, width: height * 0.13 }]}
+                  size={height * 0.13}
                   onOpen={preview}
                   testID="image-variation-1"
-                  accessibilityLabel="Second variation"
+                  label="Second variation"
                 />
               </>
             )}
@@ -140,9 +138,8 @@ export function ImageResponse() {
 const styles = StyleSheet.create({
   part: { marginTop: 20, alignItems: 'center', paddingBottom: 30 },
   gap: { height: 20 },
-  single: { width: 250, height: 250, borderRadius: RADIUS, overflow: 'hidden' },
+  single: { width: SINGLE_SIZE, height: SINGLE_SIZE, borderRadius: RADIUS, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  rounded: { borderRadius: RADIUS },
   variations: { flexDirection: 'row', margin: 8 },
   textButton: { paddingVertical: 10, paddingHorizontal: 16 },
   textButtonLabel: { color: '#2196F3', fontSize: 16, fontWeight: '600' },

@@ -12,15 +12,10 @@ import {
 import { useContainer } from '../../../app_state';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
-import { shareSheet } from '../../../platform/share';
-import type { ShareOutcome } from '../../../platform/share.types';
-import { toasts } from '../../../platform/toast';
-import { copyWithToast, COPIED_TOAST } from './copy_answer';
+import { copyText, shareText } from '../../../widgets/copy_text';
 import { CustomButton } from './custom_button';
 import { Typewriter } from './typewriter';
 import { useToolVisit } from './use_tool_visit';
-
-export const SHARE_TITLE = 'Share';
 
 /** The answer of a text tool: the button, the typed-out answer, copy and share. */
 export function TextResponse() {
@@ -46,12 +41,6 @@ export function TextResponse() {
     if (shown.current) setRevealKey((k) => !k);
   };
 
-  const share = async () => {
-    // the phone build never copies, the browser build may
-    const outcome = (await shareSheet.shareText(bloc.respuesta, SHARE_TITLE)) as ShareOutcome;
-    if (outcome === 'copied') toasts.show(COPIED_TOAST);
-  };
-
   return (
     <View style={styles.part}>
       <CustomButton
@@ -67,7 +56,9 @@ export function TextResponse() {
           accessibilityRole="button"
           accessibilityLabel="Copy answer"
           hitSlop={8}
-          onPress={() => copyWithToast(bloc.respuesta)}
+          onPress={() =>
+            void copyText(bloc.respuesta, 'Copied To Clipboard').catch(() => undefined)
+          }
         >
           <MaterialIcons name="content-copy" size={22} color="#FFFFFF" />
         </Pressable>
@@ -76,7 +67,7 @@ export function TextResponse() {
           accessibilityRole="button"
           accessibilityLabel="Share answer"
           hitSlop={8}
-          onPress={() => void share().catch(() => undefined)}
+          onPress={() => void shareText(bloc.respuesta).catch(() => undefined)}
         >
           <MaterialIcons name="share" size={22} color="#FFFFFF" />
         </Pressable>
