@@ -3,28 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, productSuite, screenshot, type PhonePage } from '../support.ts';
+import { signedInPhone } from '../explore_support.ts';
+import { productSuite, screenshot, type PhonePage } from '../support.ts';
 
 const suite = productSuite();
 
-/** A phone in the given language, signed in through the development identity, at home. */
+/** A phone in the given language, signed in, on the Explore screen. */
 async function signedIn(locale: string): Promise<PhonePage> {
-  const context = await suite.browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
-  const phone = await openPhone(context, `${suite.product().url}/`);
-  const { page } = phone;
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-google').click();
-  const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').fill(`explore-${locale}@example.com`);
-  await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
+  const { url } = suite.product();
+  const phone = await signedInPhone(suite.browser(), url, `explore-${locale}@example.com`, locale);
+  await phone.page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
   return phone;
 }
 
