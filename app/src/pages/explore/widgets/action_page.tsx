@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { colors } from '../../../theme/colors';
 import { Body } from './body';
+import { IconAction } from './icon_action';
 import { HeaderPromt } from './header_promt';
 
 /** The tool screen: a title bar, then the prompt header and the tool's answer part. */
@@ -14,15 +14,13 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
   return (
     <SafeAreaView style={styles.page} testID="action-page">
       <View style={styles.bar}>
-        <Pressable
+        <IconAction
+          icon="arrow-back"
+          size={24}
+          label="Back"
           testID="action-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
           onPress={() => navigation.goBack()}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        />
         <Text
           style={styles.title}
           accessibilityRole="header"

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '../../../app_state';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { CustomDecoration } from '../../../helper/custom_decoration';
 import type { OpcionesLista } from '../../../models/lista_datos';
-import { copyText } from '../../../widgets/copy_text';
+import { copyAnswer } from './copy_answer';
+import { IconAction } from './icon_action';
 
 export const EMPTY_PROMPT = 'Prompt ist Empty';
 const LINES = 8;
@@ -46,26 +46,19 @@ export function HeaderPromt({ opcionesLista }: { opcionesLista: OpcionesLista })
       <View style={styles.row}>
         <Text style={styles.heading}> Prompt</Text>
         <View style={styles.icons}>
-          <Pressable
+          <IconAction
+            icon="delete-outline"
+            size={24}
+            label="Delete prompt"
             testID="prompt-delete"
-            accessibilityRole="button"
-            accessibilityLabel="Delete prompt"
-            hitSlop={8}
             onPress={() => controller.clear()}
-          >
-            <MaterialIcons name="delete-outline" size={24} color="#FFFFFF" />
-          </Pressable>
-          <Pressable
+          />
+          <IconAction
+            icon="content-copy"
+            label="Copy answer"
             testID="prompt-copy"
-            accessibilityRole="button"
-            accessibilityLabel="Copy answer"
-            hitSlop={8}
-            onPress={() =>
-              void copyText(bloc.respuesta, 'Copied To Clipboard').catch(() => undefined)
-            }
-          >
-            <MaterialIcons name="content-copy" size={22} color="#FFFFFF" />
-          </Pressable>
+            onPress={() => copyAnswer(bloc.respuesta)}
+          />
         </View>
       </View>
       <View style={styles.box}>

@@ -1,4 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { Fragment } from 'react';
 import {
   Image,
   Keyboard,
@@ -59,7 +60,6 @@ export function ImageResponse() {
     await bloc.getImagesVariation(bloc.respuesta);
   };
 
-  const [first, second] = bloc.variaciones;
   const placeholder = assetImage(PLACEHOLDER_IMAGE);
   return (
     <View style={styles.part}>
@@ -97,25 +97,18 @@ export function ImageResponse() {
           />
           <View style={{ width: height * 0.01 }} />
           <View>
-            <PictureView
-              base64={variationImage(first)}
-              size={height * 0.13}
-              onOpen={preview}
-              testID="image-variation-0"
-              label="First variation"
-            />
-            {second !== undefined && (
-              <>
-                <View style={{ height: height * 0.04 }} />
+            {bloc.variaciones.slice(0, 2).map((record, i) => (
+              <Fragment key={i}>
+                {i > 0 && <View style={{ height: height * 0.04 }} />}
                 <PictureView
-                  base64={variationImage(second)}
+                  base64={variationImage(record)}
                   size={height * 0.13}
                   onOpen={preview}
-                  testID="image-variation-1"
-                  label="Second variation"
+                  testID={`image-variation-${i}`}
+                  label={`Variation ${i + 1}`}
                 />
-              </>
-            )}
+              </Fragment>
+            ))}
           </View>
         </View>
       )}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -12,8 +11,10 @@ import {
 import { useContainer } from '../../../app_state';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
-import { copyText, shareText } from '../../../widgets/copy_text';
+import { shareText } from '../../../widgets/copy_text';
+import { copyAnswer } from './copy_answer';
 import { CustomButton } from './custom_button';
+import { IconAction } from './icon_action';
 import { Typewriter } from './typewriter';
 import { useToolVisit } from './use_tool_visit';
 
@@ -51,26 +52,18 @@ export function TextResponse() {
       />
       <AnswerPanel key={String(revealKey)} text={bloc.respuesta} />
       <View style={styles.bar}>
-        <Pressable
+        <IconAction
+          icon="content-copy"
+          label="Copy answer"
           testID="answer-copy"
-          accessibilityRole="button"
-          accessibilityLabel="Copy answer"
-          hitSlop={8}
-          onPress={() =>
-            void copyText(bloc.respuesta, 'Copied To Clipboard').catch(() => undefined)
-          }
-        >
-          <MaterialIcons name="content-copy" size={22} color="#FFFFFF" />
-        </Pressable>
-        <Pressable
+          onPress={() => copyAnswer(bloc.respuesta)}
+        />
+        <IconAction
+          icon="share"
+          label="Share answer"
           testID="answer-share"
-          accessibilityRole="button"
-          accessibilityLabel="Share answer"
-          hitSlop={8}
           onPress={() => void shareText(bloc.respuesta).catch(() => undefined)}
-        >
-          <MaterialIcons name="share" size={22} color="#FFFFFF" />
-        </Pressable>
+        />
       </View>
     </View>
   );
