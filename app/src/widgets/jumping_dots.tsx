@@ -1,43 +1,70 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-const STEP_MS = 250;
+const native = Platform.OS !== 'web';
+const DOTS = 4;
+const RISE_MS = 250;
 
 export interface JumpingDotsProps {
-  count?: number;
   color: string;
   size: number;
   testID?: string;
 }
 
-/** A row of dots, each jumping in turn, one step every 250 ms. */
-export function JumpingDots({ count = 4, color, size, testID }: JumpingDotsProps) {
-  const [step, setStep] = useState(0);
+/** Four dots, each rising as the one before it reaches its top; after the fourth the first again. */
+export function JumpingDots({ color, size, testID }: JumpingDotsProps) {
+  const dots = useRef(Array.from({ length: DOTS }, () => new Animated.Value(0))).current;
   useEffect(() => {
-    const timer = setInterval(() => setStep((s) => (s + 1) % count), STEP_MS);
-    return () => clearInterval(timer);
-  }, [count]);
+    const jump = (dot: Animated.Value) =>
+      Animated.sequence([
+        Animated.timing(dot, {
+          toValue: 1,
+          duration: RISE_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: native,
+        }),
+        Animated.timing(dot, {
+          toValue: 0,
+          duration: RISE_MS,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: native,
+        }),
+      ]);
+    // dot i starts when dot i-1 is at its top; the cycle ends when the last is down
+    const cycle = Animated.loop(
+      Animated.stagger(
+        RISE_MS,
+        dots.map((d) => jump(d)),
+      ),
+    );
+    cycle.start();
+    return () => cycle.stop();
+  }, [dots]);
+  const rise = size * 0.45;
   return (
     <View
-      style={styles.row}
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Working"
+      style={[styles.dots, { height: size * 1.5 }]}
+      importantForAccessibility="no-hide-descendants"
     >
-      {Array.from({ length: count }, (_, i) => (
-        <Text
+      {dots.map((dot, i) => (
+        <Animated.Text
           key={i}
-          style={[
-            { color, fontSize: size, lineHeight: size * 1.2 },
-            // the raised dot is the one whose turn it is
-            { transform: [{ translateY: i === step ? -size / 3 : 0 }] },
-          ]}
+          style={{
+            color,
+            fontSize: size,
+            transform: [
+              { translateY: dot.interpolate({ inputRange: [0, 1], outputRange: [0, -rise] }) },
+            ],
+          }}
         >
           .
-        </Text>
+        </Animated.Text>
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', alignItems: 'flex-end' } });
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 2 },
+});

@@ -17,6 +17,7 @@ const EMPTY = 'Prompt ist Empty';
 const GRAMMAR_PROMPT = 'Correct this to standard English:\n\nShe no went to the market.';
 const GRAMMAR_EXAMPLE = 'She did not go to the market.';
 const PATIENT = { timeout: 15_000 };
+const HIDDEN_TOO = { includeHiddenElements: true };
 // every wait is for a condition; the limit only covers a cold, busy machine
 jest.setTimeout(60_000);
 
@@ -185,14 +186,18 @@ describe('a text tool', () => {
     await server.arrived(1);
     const button = screen.getByTestId('generate-response');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.getByTestId('generate-response-dots')).toBeTruthy();
+    // the dots are drawn for the eye; the button itself tells screen readers it is busy
+    expect(screen.getByTestId('generate-response-dots', HIDDEN_TOO)).toBeTruthy();
     await fireEvent.press(button);
     await fireEvent.press(screen.getByTestId('prompt-copy'));
     await waitFor(() => expect(fakes().clipboardWrites).toEqual([GRAMMAR_EXAMPLE]));
     await fireEvent.press(screen.getByTestId('prompt-delete'));
     expect(screen.getByTestId('prompt-field').props.value).toBe('');
     server.answer(0, json({ resp: 'Done.' }));
-    await waitFor(() => expect(screen.queryByTestId('generate-response-dots')).toBeNull(), PATIENT);
+    await waitFor(
+      () => expect(screen.queryByTestId('generate-response-dots', HIDDEN_TOO)).toBeNull(),
+      PATIENT,
+    );
     expect(backend.requests).toHaveLength(1);
   });
 
