@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionBloc } from './bloc/action/action_bloc';
 import { ChatBloc } from './bloc/chat/chat_bloc';
 import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { ContainersProvider } from './bloc/core/containers';
@@ -23,7 +24,7 @@ import { colors } from './theme/colors';
 export const APP_TITLE = 'Mirabo';
 
 // Registration order; each container is built on its first lookup and kept for the process.
-const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc] as const;
+const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc, ActionBloc] as const;
 
 /** The root: provides the containers to everything below it and shows MyApp. */
 export function AppState({ children }: { children?: ReactNode }) {

@@ -1,8 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeBase64 } from '../helper/image_bytes';
 import { usePicture } from './use_picture';
+
+export const NOT_A_PICTURE = 'Image unavailable';
+// smaller boxes have no room for a caption under the icon
+const CAPTION_MIN_SIZE = 100;
 
 export interface PictureViewProps {
   base64: string | null;
@@ -23,10 +27,11 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
         testID={`${testID}-placeholder`}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Image unavailable"
+        accessibilityLabel={NOT_A_PICTURE}
         style={[styles.frame, styles.placeholder, box]}
       >
         <MaterialIcons name="broken-image" size={size / 4} color="#9E9E9E" />
+        {size >= CAPTION_MIN_SIZE && <Text style={styles.caption}>{NOT_A_PICTURE}</Text>}
       </View>
     );
   }
@@ -53,4 +58,5 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
 const styles = StyleSheet.create({
   frame: { borderRadius: 10, overflow: 'hidden' },
   placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  caption: { color: '#616161', fontSize: 12, marginTop: 4 },
 });

@@ -12,9 +12,9 @@ import { useScreenContext } from '../../helper/screen_context';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { ChatPage } from '../chat/chat_page';
+import { ExplorePage } from '../explore/explore_page';
 import { DrawerHome } from '../chat/widgets/drawer_home';
 import { MenuPopChat } from '../chat/widgets/menu_pop_chat';
-import { ExploreTabPlaceholder } from './explore_tab_placeholder';
 import { trackingConsentFlow } from './tracking_consent_flow';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { CustomNav } from './widgets/custom_nav';
@@ -28,7 +28,7 @@ const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 /** The screen of the selected tab; a switch builds the tab's screen anew. */
 export function HomePageBody({ state }: { state: ChatState }) {
-  return state.indexHome === EXPLORE_INDEX ? <ExploreTabPlaceholder /> : <ChatPage />;
+  return state.indexHome === EXPLORE_INDEX ? <ExplorePage /> : <ChatPage />;
 }
 
 function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'>) {
