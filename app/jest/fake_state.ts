@@ -1,6 +1,7 @@
 import type { AppleCredential } from '../src/platform/apple_identity.types';
 import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
+import type { SpeechHandlers } from '../src/platform/speech_recognition.types';
 
 /**
  * What the fake device facilities hold. It lives on globalThis so that a simulated restart
@@ -25,6 +26,20 @@ export interface FakeState {
   googleSignIns: number;
   /** The next Apple credential; null makes the request fail as a cancel does. */
   appleCredential: AppleCredential | null;
+  speech: FakeSpeech;
+}
+
+/** The fake recognizer: what it was asked, and the handlers of the running recognition. */
+export interface FakeSpeech {
+  /** What the next initialisation answers. */
+  available: boolean;
+  initializations: number;
+  /** The locale name of every start, in order. */
+  starts: string[];
+  stops: number;
+  cancels: number;
+  /** The handlers of the latest start, until it is cancelled. */
+  handlers: SpeechHandlers | null;
 }
 
 function fresh(): FakeState {
@@ -45,6 +60,14 @@ function fresh(): FakeState {
     googleIdToken: 'google-id-token',
     googleSignIns: 0,
     appleCredential: null,
+    speech: {
+      available: true,
+      initializations: 0,
+      starts: [],
+      stops: 0,
+      cancels: 0,
+      handlers: null,
+    },
   };
 }
 
