@@ -12,3 +12,20 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && actReminder.test(args[0])) return;
   consoleError(...args);
 };
+
+// The sharing and picture facilities; their fakes keep what they were given in fakes().
+jest.mock('../src/platform/clipboard', () => ({
+  clipboard: jest.requireActual('./fake_sharing').clipboard,
+}));
+jest.mock('../src/platform/share', () => ({
+  shareSheet: jest.requireActual('./fake_sharing').shareSheet,
+}));
+jest.mock('../src/platform/gallery', () => ({
+  gallery: jest.requireActual('./fake_sharing').gallery,
+}));
+jest.mock('../src/platform/image_decoder', () => ({
+  imageDecoder: jest.requireActual('./fake_sharing').imageDecoder,
+}));
+jest.mock('../src/platform/store_review', () => ({
+  storeReview: jest.requireActual('./fake_sharing').storeReview,
+}));

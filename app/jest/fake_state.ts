@@ -1,6 +1,7 @@
 import type { AppleCredential } from '../src/platform/apple_identity.types';
 import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
+import type { ShareOutcome } from '../src/platform/share.types';
 import type { SpeechHandlers } from '../src/platform/speech_recognition.types';
 
 /**
@@ -26,6 +27,20 @@ export interface FakeState {
   googleSignIns: number;
   /** The next Apple credential; null makes the request fail as a cancel does. */
   appleCredential: AppleCredential | null;
+  /** The system clipboard's text and every text written to it. */
+  clipboard: string | null;
+  clipboardWrites: string[];
+  shares: { text: string; title: string }[];
+  /** How the next share ends. */
+  shareOutcome: ShareOutcome;
+  /** Images handed to the gallery, and what it answers: saved, not saved, or an error. */
+  gallerySaves: Uint8Array[];
+  galleryAnswer: boolean | 'error';
+  /** Whether the device has a store to review in and offers the system's review request. */
+  reviewHasStore: boolean;
+  reviewInApp: boolean;
+  reviewRequests: number;
+  storePageOpens: number;
   speech: FakeSpeech;
 }
 
@@ -60,6 +75,16 @@ function fresh(): FakeState {
     googleIdToken: 'google-id-token',
     googleSignIns: 0,
     appleCredential: null,
+    clipboard: null,
+    clipboardWrites: [],
+    shares: [],
+    shareOutcome: 'shared',
+    gallerySaves: [],
+    galleryAnswer: true,
+    reviewHasStore: true,
+    reviewInApp: false,
+    reviewRequests: 0,
+    storePageOpens: 0,
     speech: {
       available: true,
       initializations: 0,

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatBloc } from './bloc/chat/chat_bloc';
+import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { DialogProvider } from './helper/dialogs';
 import { FadeInPage } from './helper/fade_in_page';
@@ -21,7 +22,7 @@ import { colors } from './theme/colors';
 export const APP_TITLE = 'Mirabo';
 
 // Registration order; each container is built on its first lookup and kept for the process.
-const CONTAINERS = [LoginBloc, ChatBloc] as const;
+const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc] as const;
 type ContainerType = (typeof CONTAINERS)[number];
 type Instance<T> = T extends new () => infer I ? I : never;
 

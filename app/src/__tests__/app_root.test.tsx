@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { bootApp, fakes, json, rawSettings, startBackend } from '../../jest/harness';
 import { APP_TITLE, AppState, navigationRef, useContainer } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { ConfigError, resolveConfig } from '../config';
 import { navegarFadeIn, takePage } from '../helper/navegar_fadein';
@@ -15,7 +16,7 @@ describe('the root', () => {
     await bootApp();
     const seen: unknown[] = [];
     function Probe({ name }: { name: string }) {
-      seen.push(useContainer(LoginBloc), useContainer(ChatBloc));
+      seen.push(useContainer(LoginBloc), useContainer(ChatBloc), useContainer(ConversacionesBloc));
       return <Text>{name}</Text>;
     }
     await render(
@@ -25,11 +26,13 @@ describe('the root', () => {
       </AppState>,
     );
     expect(screen.getByText('second')).toBeTruthy();
-    const [login1, chat1, login2, chat2] = seen;
+    const [login1, chat1, conv1, login2, chat2, conv2] = seen;
     expect(login1).toBeInstanceOf(LoginBloc);
     expect(chat1).toBeInstanceOf(ChatBloc);
+    expect(conv1).toBeInstanceOf(ConversacionesBloc);
     expect(login2).toBe(login1);
     expect(chat2).toBe(chat1);
+    expect(conv2).toBe(conv1);
   });
 
   it('has exactly the five routes, starts at "loading" and supports es, en, pt', () => {

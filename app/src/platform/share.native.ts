@@ -1,0 +1,10 @@
+import { Share } from 'react-native';
+
+import type { ShareSheet } from './share.types';
+
+export const shareSheet = {
+  async shareText(text, title) {
+    const result = await Share.share({ message: text, title }, {});
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+} satisfies ShareSheet;
