@@ -72,3 +72,8 @@ export class ChatModel {
 export function chatModelListFromJson(text: string): ChatModel[] {
   return z.array(z.unknown()).parse(JSON.parse(text)).map(ChatModel.fromJson);
 }
+
+/** Entries to the JSON text a conversation is stored as, in list order. */
+export function chatModelListToJson(list: readonly ChatModel[]): string {
+  return JSON.stringify(list.map((entry) => entry.toJson()));
+}

@@ -1,9 +1,9 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './share.types';
+import type { ShareOutcome, ShareSheet } from './share.types';
 
 export const shareSheet = {
-  async shareText(text, title) {
+  async shareText(text, title): Promise<ShareOutcome> {
     const result = await Share.share({ message: text, title }, {});
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },

@@ -1,8 +1,8 @@
 import { clipboard } from './clipboard';
-import type { ShareSheet } from './share.types';
+import type { ShareOutcome, ShareSheet } from './share.types';
 
 export const shareSheet = {
-  async shareText(text, title) {
+  async shareText(text, title): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, text });

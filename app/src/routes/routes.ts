@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { LoadingPage } from '../pages/loading_page';
+import { ChatHome } from '../pages/chat/chat_home';
+import { ImagePreview } from '../pages/chat/widgets/image_preview';
 import { LoginPage } from '../pages/login_page';
 import { placeholderPage } from '../pages/placeholder/placeholder_page';
 
@@ -10,8 +12,8 @@ let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: placeholderPage('Home', 'home-page'),
-    ImagePreview: placeholderPage('Image', 'image-preview-page'),
+    home: ChatHome,
+    ImagePreview: ImagePreview as ComponentType,
     loading: LoadingPage,
     login: LoginPage,
     deleteAccount: placeholderPage('Delete Account', 'delete-account-page'),

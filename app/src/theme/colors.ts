@@ -7,4 +7,7 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   heading: '#2196F3',
+  questionBubble: '#424242',
+  answerBubble: '#20262E',
+  offline: '#F44336',
 } as const;

@@ -31,9 +31,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(SelectIndex, (e, emit) => emit(this.state.copyWith({ indexHome: e.indexHome })));
   }
 
-  addChats(entry: ChatModel): void {
+  /** Puts the entry first; gives back the list it went into, for the asker to hold on to. */
+  addChats(entry: ChatModel): ChatModel[] {
     this.entries.unshift(entry);
     this.add(new SetListChats(this.entries));
+    return this.entries;
   }
 
   chargeList(list: ChatModel[]): void {
@@ -52,6 +54,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   /** Typed question: one completion prompt with the user's length limit, no history. */
   async getMesaje(question: string, login: LoginBloc): Promise<ChatModel[]> {
+    // the answer belongs to the conversation open when asking, whatever is open when it comes
+    const asked = this.entries;
     try {
       const token = await login.getToken();
       const outcome = await send({
@@ -73,15 +77,16 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         if (typeof resp !== 'string') throw new Error('The answer has no text');
         return resp.trim();
       });
-      if (text !== null) this.entries.unshift(this.answerEntry(text, login));
+      if (text !== null) asked.unshift(this.answerEntry(text, login));
     } catch {
       toastFailed();
     }
-    return this.entries;
+    return asked;
   }
 
   /** Spoken question: a short role-and-content exchange that carries the last one. */
   async getGP4(question: string, login: LoginBloc): Promise<ChatModel[]> {
+    const asked = this.entries;
     if (this.history.length > 2) this.history.splice(0, 2);
     this.history.push(new Message('user', question));
     try {
@@ -103,13 +108,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       if (reply !== null) {
         const entry = this.answerEntry(reply.content, login);
         this.history.push(reply);
-        this.entries.unshift(entry);
-        this.add(new SetListChats(this.entries));
+        asked.unshift(entry);
+        if (asked === this.entries) this.add(new SetListChats(asked));
       }
     } catch {
       toastFailed();
     }
-    return this.entries;
+    return asked;
+  }
+
+  /** Whether this list is the open conversation's. */
+  isOpen(list: ChatModel[]): boolean {
+    return list === this.entries;
   }
 
   /** The parsed answer, or null after telling the user why there is none. */

@@ -1,4 +1,10 @@
-import { decodeBase64, imageDataUri, imageFormat, knownImageFormat } from '../image_bytes';
+import {
+  decodeBase64,
+  encodeBase64,
+  imageDataUri,
+  imageFormat,
+  knownImageFormat,
+} from '../image_bytes';
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -18,8 +24,9 @@ describe('decodeBase64', () => {
     expect(decodeBase64(text)).toBeNull();
   });
 
-  it('round-trips random bytes as Node encodes them', () => {
-    const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) % 256));
+  it.each([0, 1, 2, 3, 1000])('round-trips %i bytes as Node encodes them', (length) => {
+    const bytes = Buffer.from(Array.from({ length }, (_, i) => (i * 37 + 11) % 256));
+    expect(encodeBase64(bytes)).toBe(bytes.toString('base64'));
     expect(Buffer.from(decodeBase64(bytes.toString('base64')) ?? [])).toEqual(bytes);
   });
 });

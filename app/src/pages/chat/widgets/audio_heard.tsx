@@ -1,11 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderHandlers,
+} from 'react-native';
 
+import { useContainer } from '../../../app_state';
+import { ChatBloc } from '../../../bloc/chat/chat_bloc';
+import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { device } from '../../../platform/device';
 import { speechRecognizer } from '../../../platform/speech_recognition';
 import { colors } from '../../../theme/colors';
+import { askSpoken, sendQuestion } from '../send_question';
 import { AudioHeardState, canSend, localeNameOf } from './audio_heard_state';
 import { PulsingGlow } from './pulsing_glow';
 
@@ -38,37 +51,37 @@ const TEXTS = {
 
 export interface AudioHeardProps {
   /** Closes the sheet that holds it. */
-  close: () => void;
-  /** Sends a spoken question through the chat. */
-  ask: (text: string) => Promise<void>;
+  close(): void;
+  /** For the top row, by which the sheet is dragged down. */
+  dragHandlers?: GestureResponderHandlers;
 }
 
 /** The voice sheet's content: a new one, with nothing heard, each time the sheet opens. */
-export function AudioHeard({ close, ask }: AudioHeardProps) {
+export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
+  const chat = useContainer(ChatBloc);
+  const login = useContainer(LoginBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
   const [state] = useState(
     () =>
       new AudioHeardState({
         recognizer: speechRecognizer,
         localeName: localeNameOf(device.preferredLocales()),
         close,
-        ask,
+        // the send outlives the sheet: it only uses the containers
+        ask: (text) => sendQuestion(text, { chat, login, conversaciones }, askSpoken),
       }),
   );
   // however the sheet goes away, recognition goes with it
   useEffect(() => () => state.dispose(), [state]);
-  return <AudioHeardPanel state={state} />;
-}
 
-/** Draws an AudioHeardState: close row, heard text, listening and check buttons. */
-export function AudioHeardPanel({ state }: { state: AudioHeardState }) {
   const view = useSyncExternalStore(state.subscribe, state.view, state.view);
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
 
   return (
-    <View testID="audio-heard" style={styles.panel}>
-      <View style={styles.closeRow}>
+    <View testID="audio-heard" style={{ height: height * 0.9 }}>
+      <View testID="audio-heard-top" style={styles.closeRow} {...dragHandlers}>
         <Pressable
           testID="audio-heard-close"
           accessibilityRole="button"
@@ -138,7 +151,6 @@ export function AudioHeardPanel({ state }: { state: AudioHeardState }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   closeButton: { padding: 4 },
   heardArea: { flex: 1 },

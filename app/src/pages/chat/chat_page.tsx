@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useContainer } from '../../app_state';
+import { ChatBloc } from '../../bloc/chat/chat_bloc';
+import { SetConectado } from '../../bloc/chat/chat_event';
+import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { SetListConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
+import { useBlocState } from '../../bloc/core/use_bloc';
+import { getConfig } from '../../config';
+import { useScreenContext } from '../../helper/screen_context';
+import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
+import { ChatResponse } from '../../models/chat_response';
+import { connectivity } from '../../platform/connectivity';
+import { colors } from '../../theme/colors';
+import { ImageBubble } from '../../widgets/image_bubble';
+import { MessageBubble } from '../../widgets/msg_bubble';
+import { ReviewPrompt } from './review_prompt';
+import { InputChat } from './widgets/input_chat';
+import { NoMsgPage } from './widgets/no_msg_page';
+import { showReviewPrompt } from './widgets/review_dialog';
+
+/**
+ * Makes sure a conversation exists and loads the open one into the chat. When no conversation
+ * carries the open id (deleted meanwhile), the first one is opened instead.
+ */
+export function init(chat: ChatBloc, conversaciones: ConversacionesBloc): void {
+  if (conversaciones.state.conversaciones.length === 0) {
+    conversaciones.add(new SetListConv([ChatResponse.empty('0')]));
+    conversaciones.add(new SetuidConv('0'));
+    return;
+  }
+  const open = conversaciones.openConversation();
+  if (open === undefined) return;
+  let entries: ChatModel[];
+  try {
+    entries = chatModelListFromJson(open.msg);
+  } catch {
+    // an unreadable conversation leaves the chat as it was
+    return;
+  }
+  chat.chargeList(entries);
+  if (open.uid !== conversaciones.state.uidConv) conversaciones.add(new SetuidConv(open.uid));
+}
+
+/** The bubble for one entry, by its kind; unknown kinds are shown as text. */
+export function crearBody(entry: ChatModel) {
+  if (entry.tipo === 1) {
+    return <ImageBubble mensaje={entry.mensaje} de={entry.de} list={entry.list} />;
+  }
+  return <MessageBubble de={entry.de} mensaje={entry.mensaje} />;
+}
+
+const renderItem: ListRenderItem<ChatModel> = ({ item }) => crearBody(item);
+
+/** Keeps the chat's connection flag up to date while the screen is shown. */
+function useConnectionWatch(chat: ChatBloc): void {
+  useEffect(() => {
+    const { reachabilityUrl, sessionTimeoutMs } = getConfig();
+    let latest = 0;
+    const check = () => {
+      const ticket = ++latest;
+      void connectivity.isReachable(reachabilityUrl, sessionTimeoutMs).then((reachable) => {
+        // overlapping checks: the last one asked decides
+        if (ticket === latest) chat.add(new SetConectado(reachable));
+      });
+    };
+    // the notifications tell only changes; the screen starts from a check of its own
+    check();
+    const stop = connectivity.onChange((connected) => {
+      if (!connected) {
+        latest += 1;
+        chat.add(new SetConectado(false));
+      } else {
+        check();
+      }
+    });
+    return () => {
+      latest += 1;
+      stop();
+    };
+  }, [chat]);
+}
+
+/** The open conversation, newest at the bottom above the message input. */
+export function ChatPage() {
+  const chat = useContainer(ChatBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
+  const context = useScreenContext();
+  const state = useBlocState(chat);
+  const [prompt, setPrompt] = useState<ReviewPrompt | null>(null);
+
+  useEffect(() => {
+    init(chat, conversaciones);
+  }, [chat, conversaciones]);
+  useConnectionWatch(chat);
+  useEffect(() => {
+    let shown = true;
+    let frame: number | null = null;
+    void ReviewPrompt.launch().then((p) => {
+      if (!shown) return;
+      // after the first frame that follows the count
+      frame = requestAnimationFrame(() => {
+        setPrompt(p);
+        if (p.isDue()) void showReviewPrompt(context, p);
+      });
+    });
+    return () => {
+      shown = false;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [context]);
+
+  const keyOf = useCallback(
+    (_: ChatModel, index: number) => String(state.msg.length - index),
+    [state.msg.length],
+  );
+
+  if (prompt === null) {
+    return (
+      <View style={styles.centre} testID="chat-page-loading">
+        <ActivityIndicator size="large" color={colors.white} />
+      </View>
+    );
+  }
+  return (
+    <Pressable testID="chat-page" accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+      {state.msg.length === 0 && <NoMsgPage />}
+      <FlatList
+        testID="chat-list"
+        style={styles.list}
+        data={state.msg}
+        // the entries list changes in place: the state is what tells a redraw is due
+        extraData={state}
+        inverted
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+      />
+      <InputChat />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background, cursor: 'auto' },
+  list: { flex: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { useContainer } from '../../../app_state';
+import { ChatBloc } from '../../../bloc/chat/chat_bloc';
+import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { useBlocState } from '../../../bloc/core/use_bloc';
+import { LoginBloc } from '../../../bloc/login/login_bloc';
+import { useScreenContext } from '../../../helper/screen_context';
+import { useAppLocalizations } from '../../../l10n/localizations_context';
+import { colors } from '../../../theme/colors';
+import { askTyped, sendQuestion } from '../send_question';
+import { TextVariation } from './text_variation';
+import { openVoiceSheet } from './voice_sheet';
+
+/** The bottom row: the question field and one button, microphone when empty, send otherwise. */
+export function InputChat() {
+  const l10n = useAppLocalizations();
+  const context = useScreenContext();
+  const chat = useContainer(ChatBloc);
+  const login = useContainer(LoginBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
+  const { escribiendo } = useBlocState(chat);
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const hasText = text.length > 0;
+
+  const submitText = async (question: string) => {
+    if (question.length === 0) return;
+    setText('');
+    await sendQuestion(question, { chat, login, conversaciones }, askTyped);
+  };
+
+  return (
+    <View>
+      {escribiendo && <TextVariation />}
+      <View style={[styles.row, { width: width - 50 }]}>
+        <TextInput
+          testID="chat-input"
+          accessibilityLabel={l10n.send}
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          placeholder={l10n.send}
+          placeholderTextColor={colors.white}
+          multiline
+          autoCorrect
+          spellCheck
+        />
+        <Pressable
+          testID={hasText ? 'chat-send' : 'chat-mic'}
+          accessibilityRole="button"
+          accessibilityLabel={hasText ? 'Send' : 'Voice input'}
+          accessibilityState={{ disabled: escribiendo }}
+          disabled={escribiendo}
+          onPress={() => (hasText ? void submitText(text.trim()) : openVoiceSheet(context))}
+          hitSlop={6}
+          style={[styles.button, escribiendo && styles.disabled]}
+        >
+          <MaterialIcons
+            name={hasText ? 'send' : 'mic'}
+            size={hasText ? 20 : 24}
+            color={colors.white}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 50,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 25,
+    backgroundColor: colors.panel,
+    paddingLeft: 16,
+    paddingRight: 6,
+    marginVertical: 8,
+  },
+  field: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 15,
+    maxHeight: 46,
+    paddingVertical: 6,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  button: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
+  disabled: { opacity: 0.4 },
+});

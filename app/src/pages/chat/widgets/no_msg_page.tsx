@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/localizations_context';
+import { colors } from '../../../theme/colors';
+
+/** The welcome line of an empty conversation, fading in. */
+export function NoMsgPage() {
+  const l10n = useAppLocalizations();
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+  return (
+    <Animated.Text testID="no-msg-page" style={[styles.text, { opacity }]}>
+      {l10n.welcome}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    width: '100%',
+    textAlign: 'center',
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 15,
+    marginTop: 24,
+  },
+});

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { decodeBase64 } from '../helper/image_bytes';
+import { usePicture } from './use_picture';
+
+export interface PictureViewProps {
+  base64: string | null;
+  size: number;
+  testID: string;
+  label: string;
+  /** Called with the decoded bytes when the picture is tapped. */
+  onOpen(bytes: Uint8Array): void;
+}
+
+/** A square, rounded base64 picture that opens when tapped; a neutral box when it is none. */
+export function PictureView({ base64, size, testID, label, onOpen }: PictureViewProps) {
+  const picture = usePicture(base64);
+  const box = { width: size, height: size };
+  if (picture.kind === 'broken') {
+    return (
+      <View
+        testID={`${testID}-placeholder`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Image unavailable"
+        style={[styles.frame, styles.placeholder, box]}
+      >
+        <MaterialIcons name="broken-image" size={size / 4} color="#9E9E9E" />
+      </View>
+    );
+  }
+  const open = () => {
+    // decoded again on every tap: the preview takes bytes, the entry keeps text
+    const bytes = base64 === null ? null : decodeBase64(base64);
+    if (bytes !== null) onOpen(bytes);
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      onPress={open}
+      style={[styles.frame, box]}
+    >
+      {picture.kind === 'image' && (
+        <Image source={{ uri: picture.uri }} style={[styles.frame, box]} resizeMode="cover" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 10, overflow: 'hidden' },
+  placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+import { imageDataUri } from '../helper/image_bytes';
+import { imageDecoder } from '../platform/image_decoder';
+
+/** What to draw for a base64 picture: its URI, nothing yet, or the placeholder. */
+export type Picture = { kind: 'image'; uri: string } | { kind: 'pending' } | { kind: 'broken' };
+
+/**
+ * Checks that the platform can decode the text before drawing it; while a new text is checked
+ * the previous picture stays. Text that is no picture gives the placeholder, never an error.
+ */
+export function usePicture(base64: string | null): Picture {
+  const [picture, setPicture] = useState<{ of: string | null; shown: Picture }>({
+    of: null,
+    shown: { kind: 'pending' },
+  });
+  useEffect(() => {
+    let current = true;
+    const uri = base64 === null ? null : imageDataUri(base64);
+    if (base64 === null || uri === null) {
+      setPicture({ of: base64, shown: { kind: 'broken' } });
+      return;
+    }
+    void imageDecoder.decodes(base64).then((ok) => {
+      if (current)
+        setPicture({ of: base64, shown: ok ? { kind: 'image', uri } : { kind: 'broken' } });
+    });
+    return () => {
+      current = false;
+    };
+  }, [base64]);
+  return picture.shown;
+}
