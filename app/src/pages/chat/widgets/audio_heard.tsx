@@ -81,7 +81,7 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
 
   return (
     <View testID="audio-heard" style={{ height: height * 0.9 }}>
-      <View testID="audio-heard-top" style={styles.closeRow} {...dragHandlers}>
+      <View testID="sheet-top" style={styles.closeRow} {...dragHandlers}>
         <Pressable
           testID="audio-heard-close"
           accessibilityRole="button"

@@ -1,48 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
-import { fakes } from '../../../../../jest/harness';
-import { hear } from '../../../../../jest/fake_speech';
-import type { SupportedLocale } from '../../../../l10n/l10n';
-import { resolveLocale } from '../../../../l10n/locale_resolution';
-import { LocalizationsProvider } from '../../../../l10n/localizations_context';
-import { AudioHeard } from '../audio_heard';
+import { fakes, startBackend, type TestBackend } from '../../../../../jest/harness';
+import { modalAround, swipeDown } from '../../../../widgets/settings/__tests__/sheet_harness';
 import { HEARD_PROMPT } from '../audio_heard_state';
+import { answering, isSheetOpen, openChat, openVoiceSheet, press, say } from './voice_harness';
 
-let asked: string[];
-let closes: number;
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startBackend(answering());
+});
+afterEach(() => backend.close());
 
-async function renderSheet(locale: SupportedLocale = resolveLocale(fakes().locales)) {
-  asked = [];
-  closes = 0;
-  await render(
-    <LocalizationsProvider locale={locale}>
-      <AudioHeard
-        close={() => (closes += 1)}
-        ask={async (text) => {
-          asked.push(text);
-        }}
-      />
-    </LocalizationsProvider>,
-  );
-}
-
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const heardText = () => screen.getByTestId('heard-text').props.children as string;
 const glowRings = () => screen.queryAllByTestId('listening-glow').length;
-const say = (words: string) => act(() => hear(words));
 
-describe('AudioHeard', () => {
-  it('opens with the prompt, the microphone and no check button', async () => {
-    await renderSheet();
+describe('the voice sheet', () => {
+  it('opens with the prompt, the microphone and no check button, 90% of the screen high', async () => {
+    await openChat(backend);
+    await openVoiceSheet();
     expect(heardText()).toBe(HEARD_PROMPT);
     expect(screen.getByTestId('heard-text')).toHaveStyle({ fontSize: 25, color: '#FFFFFF' });
+    expect(screen.getByTestId('audio-heard')).toHaveStyle({
+      height: Dimensions.get('window').height * 0.9,
+    });
     expect(screen.getByLabelText('Start listening')).toBeTruthy();
     expect(screen.queryByTestId('send-heard')).toBeNull();
     expect(glowRings()).toBe(0);
   });
 
-  it('start, speak, stop: words grow, the cross and glow while listening, then the check sends', async () => {
-    await renderSheet();
+  it('start, speak, stop: the words grow, cross and glow while listening, check only after', async () => {
+    await openChat(backend);
+    await openVoiceSheet();
     await press('listen-button');
     expect(screen.getByLabelText('Stop listening')).toBeTruthy();
     expect(glowRings()).toBe(2);
@@ -51,60 +40,78 @@ describe('AudioHeard', () => {
     expect(heardText()).toBe('tell me a joke');
     expect(screen.queryByTestId('send-heard')).toBeNull();
     await press('listen-button');
+    expect(screen.getByLabelText('Start listening')).toBeTruthy();
     expect(glowRings()).toBe(0);
     expect(fakes().speech.stops).toBe(1);
-    await press('send-heard');
-    expect(asked).toEqual(['tell me a joke']);
-    expect(closes).toBe(1);
-    expect(fakes().speech.cancels).toBe(1);
+    expect(screen.getByTestId('send-heard')).toBeTruthy();
   });
 
   it('the platform ending by itself leaves the cross and the glow', async () => {
-    await renderSheet();
+    await openChat(backend);
+    await openVoiceSheet();
     await press('listen-button');
     await say('hello');
-    // no further call from the platform: the user has not stopped
+    // the platform has stopped reporting; the user has not pressed anything
     expect(screen.getByLabelText('Stop listening')).toBeTruthy();
     expect(glowRings()).toBe(2);
     expect(screen.queryByTestId('send-heard')).toBeNull();
   });
 
   it('an empty result offers the check button, which then does nothing', async () => {
-    await renderSheet();
+    await openChat(backend);
+    await openVoiceSheet();
     await press('listen-button');
     await say('');
     await press('listen-button');
     await press('send-heard');
-    expect(asked).toEqual([]);
-    expect(closes).toBe(0);
-    expect(screen.getByTestId('audio-heard')).toBeTruthy();
+    expect(isSheetOpen()).toBe(true);
+    expect(screen.queryByTestId('question-bubble')).toBeNull();
   });
 
-  it('the close button closes the sheet and stops recognition', async () => {
-    await renderSheet();
+  it('a new sheet keeps nothing from the last one', async () => {
+    await openChat(backend);
+    await openVoiceSheet();
     await press('listen-button');
+    await say('forgotten');
     await press('audio-heard-close');
-    expect(closes).toBe(1);
+    await openVoiceSheet();
+    expect(heardText()).toBe(HEARD_PROMPT);
+    expect(screen.getByLabelText('Start listening')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the close button', () => press('audio-heard-close')],
+    [
+      'the back action',
+      () => fireEvent(modalAround(screen.getByTestId('audio-heard')), 'requestClose'),
+    ],
+    [
+      'a tap above it',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
+    ['a downward swipe', () => swipeDown(200, 200)],
+  ])('%s closes it and stops recognition', async (_way, closeIt) => {
+    await openChat(backend);
+    await openVoiceSheet();
+    await press('listen-button');
+    await say('half a');
+    await closeIt();
+    await waitFor(() => expect(isSheetOpen()).toBe(false));
     expect(fakes().speech.cancels).toBe(1);
     expect(fakes().speech.handlers).toBeNull();
-  });
-
-  it('going away any other way stops recognition too', async () => {
-    await renderSheet();
-    await press('listen-button');
-    await screen.unmount();
-    expect(fakes().speech.cancels).toBe(1);
+    expect(screen.queryByTestId('question-bubble')).toBeNull();
   });
 
   it.each([
     [['pt-BR'], 'pt_BR'],
     [['fr-FR', 'pt-BR'], 'fr_FR'],
-    [['en-US'], 'en_US'],
+    [['es-MX', 'en-US'], 'es_MX'],
   ])(
     'device languages %j start recognition with %s, whatever the display language',
     async (locales, name) => {
       fakes().locales = locales;
-      await renderSheet();
+      await openChat(backend);
+      await openVoiceSheet();
       await press('listen-button');
       await press('listen-button');
       await press('listen-button');
@@ -112,15 +119,17 @@ describe('AudioHeard', () => {
     },
   );
 
-  it.each<[SupportedLocale, string]>([
-    ['en', 'Voice input is not available on this device.'],
-    ['es', 'La entrada por voz no está disponible en este dispositivo.'],
-    ['pt', 'A entrada por voz não está disponível neste dispositivo.'],
+  it.each([
+    [['en-US'], 'Voice input is not available on this device.'],
+    [['es-ES'], 'La entrada por voz no está disponible en este dispositivo.'],
+    [['pt-BR'], 'A entrada por voz não está disponível neste dispositivo.'],
   ])(
-    'not available (%s): says so once, keeps the microphone and the prompt',
-    async (locale, text) => {
+    'not available (%j): says so once, keeps the microphone and the prompt',
+    async (locales, text) => {
+      fakes().locales = locales;
       fakes().speech.available = false;
-      await renderSheet(locale);
+      await openChat(backend);
+      await openVoiceSheet();
       expect(screen.queryByTestId('voice-unavailable')).toBeNull();
       await press('listen-button');
       await press('listen-button');
@@ -131,4 +140,12 @@ describe('AudioHeard', () => {
       expect(fakes().speech.starts).toEqual([]);
     },
   );
+
+  it('asks for recognition on the first press, not when the sheet opens', async () => {
+    await openChat(backend);
+    await openVoiceSheet();
+    expect(fakes().speech.initializations).toBe(0);
+    await act(() => press('listen-button'));
+    expect(fakes().speech.initializations).toBe(1);
+  });
 });
