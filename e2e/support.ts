@@ -51,13 +51,17 @@ async function startProduct(): Promise<Product> {
     });
     server.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${log}`)));
   });
+  // a test may stop the server itself; the suite's own stop then only waits for that one
+  let stopped: Promise<void> | null = null;
   return {
     url,
-    stop: async () => {
-      server.kill('SIGTERM');
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: () =>
+      (stopped ??= (async () => {
+        const exited = new Promise((r) => server.once('exit', r));
+        server.kill('SIGTERM');
+        await exited;
+        rmSync(dataDir, { recursive: true, force: true });
+      })()),
   };
 }
 

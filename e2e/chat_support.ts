@@ -1,0 +1,110 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { openPhone, type PhonePage } from './support.ts';
+
+export interface StoredEntry {
+  id: number | null;
+  de: string;
+  para: string;
+  tokens: number;
+  mensaje: string;
+  dateTime: number;
+  tipo: number;
+  list: unknown[];
+}
+
+export interface StoredConversations {
+  reciente: { id: number | null; msg: string; uid: string; lastMsg: string }[];
+  convUID: string;
+}
+
+/** A phone page in a fresh profile, signed in as a new user through the development identity. */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  email: string,
+  locale = 'en-US',
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  const phone = await openPhone(context, `${url}/`);
+  await phone.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  const popupOpened = phone.page.waitForEvent('popup');
+  await phone.page.getByTestId('login-google').click();
+  const popup = await popupOpened;
+  await popup.getByTestId('dev-identity-email').fill(email);
+  await popup.getByTestId('dev-identity-submit').click();
+  await phone.page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  return phone;
+}
+
+// Where the browser build's persisted-state store keeps its documents.
+const STATE_DB = 'mirabo-state';
+const STATE_STORE = 'documents';
+const NAME = 'ConversacionesBloc';
+
+/** The stored conversations document, as the page's store holds it. */
+export function readConversations(page: Page): Promise<StoredConversations | null> {
+  return page.evaluate(
+    ([db, store, name]) =>
+      new Promise<StoredConversations | null>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction(store, 'readonly').objectStore(store).get(name);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
+          };
+        };
+      }),
+    [STATE_DB, STATE_STORE, NAME] as const,
+  );
+}
+
+/** Replaces the stored conversations document; the page adopts it when it is next opened. */
+export function writeConversations(page: Page, doc: StoredConversations): Promise<void> {
+  return page.evaluate(
+    ([db, store, name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(text, name);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [STATE_DB, STATE_STORE, NAME, JSON.stringify(doc)] as const,
+  );
+}
+
+/** Holds every request to the path until release() is called; then lets each go on. */
+export async function holdRequests(context: BrowserContext | Page, glob: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  await context.route(glob, async (route) => {
+    seen += 1;
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { release, count: () => seen };
+}
+
+/** Entries of a conversation as the app stores them, newest first. */
+export function storedEntries(doc: StoredConversations | null, uid: string): StoredEntry[] {
+  const conversation = doc?.reciente.find((c) => c.uid === uid);
+  return conversation === undefined ? [] : (JSON.parse(conversation.msg) as StoredEntry[]);
+}
