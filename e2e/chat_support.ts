@@ -18,12 +18,16 @@ export interface StoredConversations {
   convUID: string;
 }
 
-/** A phone page in a fresh profile, signed in as a new user through the development identity. */
+/**
+ * A phone page in a fresh profile, signed in as a new user through the development identity.
+ * `prepare` runs on the new profile before the app is first loaded.
+ */
 export async function signedInPhone(
   browser: Browser,
   url: string,
   email: string,
   locale = 'en-US',
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -33,6 +37,7 @@ export async function signedInPhone(
     locale,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  await prepare?.(context);
   const phone = await openPhone(context, `${url}/`);
   await phone.page.getByTestId('login-page').waitFor({ timeout: 30_000 });
   const popupOpened = phone.page.waitForEvent('popup');

@@ -65,7 +65,7 @@ export function PulsingGlow({
             reach={endRadius}
             from={innerRadius}
             color={color}
-            alpha={0.25}
+            alpha={0.35}
           />
           <Ring
             progress={progress}
@@ -73,7 +73,7 @@ export function PulsingGlow({
             reach={innerRadius + (endRadius - innerRadius) * 0.6}
             from={innerRadius}
             color={color}
-            alpha={0.4}
+            alpha={0.5}
           />
         </>
       ) : null}
@@ -94,7 +94,7 @@ interface RingProps {
 
 function Ring({ progress, centre, reach, from, color, alpha }: RingProps) {
   const style = useAnimatedStyle(() => ({
-    opacity: alpha * (1 - progress.value * 0.5),
+    opacity: alpha * (1 - progress.value * 0.4),
     transform: [{ scale: (from + (reach - from) * progress.value) / reach }],
   }));
   return (
