@@ -21,7 +21,7 @@ export interface Product {
 }
 
 /** The web build served by the real reference server on a free loopback port. */
-async function startProduct(): Promise<Product> {
+export async function startProduct(): Promise<Product> {
   const webDir: string = ensureWebBuild({ MIRABO_DEV_IDENTITY_URL: '/dev/identity' });
   const dataDir = mkdtempSync(join(tmpdir(), 'mirabo-e2e-'));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -74,7 +74,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-function launchBrowser(): Promise<Browser> {
+export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

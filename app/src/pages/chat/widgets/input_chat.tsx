@@ -85,8 +85,10 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.white,
     fontSize: 15,
-    maxHeight: 46,
-    paddingVertical: 6,
+    height: 46,
+    // a multi-line field starts at its top: pad it so one line sits in the middle
+    paddingTop: 13,
+    paddingBottom: 4,
     borderWidth: 0,
     outlineWidth: 0,
   },

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakes, json, type Reply, type TestBackend } from '../../../../jest/harness';
+import { useContainer } from '../../../app_state';
+import { ChatBloc } from '../../../bloc/chat/chat_bloc';
+import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
+import { chatModelListFromJson } from '../../../models/chat_model';
+import { USER, conversation, heldReply, openChat, storedDoc, storedTexts } from './chat_harness';
+
+let backend: TestBackend | null = null;
+afterEach(async () => {
+  await backend?.close();
+  backend = null;
+});
+
+/** The texts of the bubbles on screen, newest first (the list is drawn bottom up). */
+const shownTexts = () =>
+  screen
+    .queryAllByTestId(/^(question|answer)-bubble$/)
+    .map((b) => within(b).getAllByText(/.*/)[0]?.props.children as string);
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+const send = () => fireEvent.press(screen.getByTestId('chat-send'));
+const writing = () => screen.queryByTestId('writing-indicator') !== null;
+
+describe('sending a typed question', () => {
+  const held = heldReply();
+
+  it.each<{ name: string; reply: () => Promise<Reply> | Reply; shown: string[]; toast: string[] }>([
+    {
+      name: 'an answer',
+      reply: () => json({ resp: '  Lima.\n' }),
+      shown: ['Lima.', 'capital?'],
+      toast: [],
+    },
+    {
+      name: 'a refusal (4xx)',
+      reply: () => json({ error: 'restricted' }, 403),
+      shown: ['capital?'],
+      toast: ['Error Palabra Restringida Intente de Nuevo'],
+    },
+    {
+      name: 'a transport failure',
+      reply: () => {
+        // the connection is dropped before any answer
+        setTimeout(() => void backend?.close(), 10);
+        return { status: 200, hang: true };
+      },
+      shown: ['capital?'],
+      toast: ['Error Intente de Nuevo'],
+    },
+    {
+      name: 'no answer in time',
+      reply: () => ({ status: 200, hang: true }),
+      shown: ['capital?'],
+      toast: ['Error Intente de Nuevo'],
+    },
+  ])('$name: the list, the store and the writing flag', async ({ reply, shown, toast }) => {
+    backend = await openChat({ answer: reply, contentTimeoutMs: 400 });
+    await type('  capital?  ');
+    await send();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(writing()).toBe(true);
+    await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+    expect(shownTexts()).toEqual(shown);
+    expect(storedTexts('0')).toEqual(shown);
+    expect(storedDoc()?.reciente[0]?.lastMsg).toBe('capital?');
+    expect(fakes().toasts).toEqual(toast);
+  });
+
+  it('blanks only send nothing and stay in the field', async () => {
+    backend = await openChat();
+    await type('   ');
+    await send();
+    expect(screen.getByTestId('chat-input').props.value).toBe('   ');
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.url === '/api/mensajes')).toHaveLength(0);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('the button is disabled while waiting, and the question is stored before the answer', async () => {
+    backend = await openChat({ answer: () => held.reply });
+    await type('one');
+    await send();
+    // the field is empty again, so the button is the microphone: disabled too
+    const mic = await screen.findByTestId('chat-mic');
+    expect(mic.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(storedTexts('0')).toEqual(['one']);
+    await type('two');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(backend.requests.filter((r) => r.url === '/api/mensajes')).toHaveLength(1);
+    held.release(json({ resp: 'first answer' }));
+    await waitFor(() => expect(shownTexts()).toEqual(['first answer', 'one']));
+    expect(screen.getByTestId('chat-send').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+});
+
+describe('an answer belongs to the conversation it was asked in', () => {
+  it('opening another conversation meanwhile keeps the answer out of it', async () => {
+    const held = heldReply();
+    let chat: ChatBloc | undefined;
+    let conversaciones: ConversacionesBloc | undefined;
+    function Grab() {
+      chat = useContainer(ChatBloc);
+      conversaciones = useContainer(ConversacionesBloc);
+      return null;
+    }
+    backend = await openChat({
+      doc: {
+        reciente: [conversation('a'), conversation('b', [{ de: USER.uid, mensaje: 'in b' }])],
+        convUID: 'a',
+      },
+      answer: () => held.reply,
+      probe: Grab,
+    });
+    await type('asked in a');
+    await send();
+    await waitFor(() => expect(storedTexts('a')).toEqual(['asked in a']));
+
+    // the drawer opens b while a's answer is awaited
+    await act(async () => {
+      const b = conversaciones?.state.conversaciones[1];
+      chat?.chargeList(chatModelListFromJson(b?.msg ?? '[]'));
+      conversaciones?.add(new SetuidConv('b'));
+    });
+    held.release(json({ resp: 'answer for a' }));
+    await waitFor(() => expect(storedTexts('a')).toEqual(['answer for a', 'asked in a']));
+    expect(storedTexts('b')).toEqual(['in b']);
+    expect(storedDoc()?.reciente.map((c) => c.lastMsg)).toEqual(['asked in a', 'New Chat']);
+    expect(chat?.state.msg.map((m) => m.mensaje)).toEqual(['in b']);
+  });
+});
