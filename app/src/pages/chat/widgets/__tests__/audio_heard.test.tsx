@@ -1,23 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { fakes, startBackend, type TestBackend } from '../../../../../jest/harness';
+import { fakes, type TestBackend } from '../../../../../jest/harness';
+import { openChat } from '../../__tests__/chat_harness';
 import { modalAround, swipeDown } from '../../../../widgets/settings/__tests__/sheet_harness';
 import { HEARD_PROMPT } from '../audio_heard_state';
-import { answering, isSheetOpen, openChat, openVoiceSheet, press, say } from './voice_harness';
+import { answering, isSheetOpen, openVoiceSheet, press, say } from './voice_harness';
 
-let backend: TestBackend;
-beforeEach(async () => {
-  backend = await startBackend(answering());
-});
-afterEach(() => backend.close());
+let backend: TestBackend | undefined;
+afterEach(() => backend?.close());
+
+const openChatAtHome = async () => {
+  backend = await openChat({ answer: answering() });
+};
 
 const heardText = () => screen.getByTestId('heard-text').props.children as string;
 const glowRings = () => screen.queryAllByTestId('listening-glow').length;
 
 describe('the voice sheet', () => {
   it('opens with the prompt, the microphone and no check button, 90% of the screen high', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     expect(heardText()).toBe(HEARD_PROMPT);
     expect(screen.getByTestId('heard-text')).toHaveStyle({ fontSize: 25, color: '#FFFFFF' });
@@ -30,7 +32,7 @@ describe('the voice sheet', () => {
   });
 
   it('start, speak, stop: the words grow, cross and glow while listening, check only after', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     await press('listen-button');
     expect(screen.getByLabelText('Stop listening')).toBeTruthy();
@@ -47,7 +49,7 @@ describe('the voice sheet', () => {
   });
 
   it('the platform ending by itself leaves the cross and the glow', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     await press('listen-button');
     await say('hello');
@@ -58,7 +60,7 @@ describe('the voice sheet', () => {
   });
 
   it('an empty result offers the check button, which then does nothing', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     await press('listen-button');
     await say('');
@@ -69,7 +71,7 @@ describe('the voice sheet', () => {
   });
 
   it('a new sheet keeps nothing from the last one', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     await press('listen-button');
     await say('forgotten');
@@ -91,7 +93,7 @@ describe('the voice sheet', () => {
     ],
     ['a downward swipe', () => swipeDown(200, 200)],
   ])('%s closes it and stops recognition', async (_way, closeIt) => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     await press('listen-button');
     await say('half a');
@@ -110,7 +112,7 @@ describe('the voice sheet', () => {
     'device languages %j start recognition with %s, whatever the display language',
     async (locales, name) => {
       fakes().locales = locales;
-      await openChat(backend);
+      await openChatAtHome();
       await openVoiceSheet();
       await press('listen-button');
       await press('listen-button');
@@ -128,7 +130,7 @@ describe('the voice sheet', () => {
     async (locales, text) => {
       fakes().locales = locales;
       fakes().speech.available = false;
-      await openChat(backend);
+      await openChatAtHome();
       await openVoiceSheet();
       expect(screen.queryByTestId('voice-unavailable')).toBeNull();
       await press('listen-button');
@@ -142,7 +144,7 @@ describe('the voice sheet', () => {
   );
 
   it('asks for recognition on the first press, not when the sheet opens', async () => {
-    await openChat(backend);
+    await openChatAtHome();
     await openVoiceSheet();
     expect(fakes().speech.initializations).toBe(0);
     await act(() => press('listen-button'));
