@@ -44,8 +44,9 @@ export function init(chat: ChatBloc, conversaciones: ConversacionesBloc): void {
   try {
     entries = chatModelListFromJson(open.msg);
   } catch {
-    // an unreadable conversation leaves the chat as it was
-    return;
+    // Shown empty: keeping the list the chat held would show another conversation's entries
+    // under this one and store them into it with the next question.
+    entries = [];
   }
   chat.chargeList(entries);
   if (open.uid !== conversaciones.state.uidConv) conversaciones.add(new SetuidConv(open.uid));

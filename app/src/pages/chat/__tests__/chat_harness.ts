@@ -79,7 +79,10 @@ export async function openChat(setup: ChatSetup = {}): Promise<TestBackend> {
   const backend = await startBackend((req) =>
     req.url === '/api/login/renew' ? json({ usuario: USER, token: 'renewed' }) : answer(req),
   );
-  await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: setup.contentTimeoutMs ?? 5000 });
+  await bootApp({
+    backendUrl: backend.baseUrl,
+    contentTimeoutMs: setup.contentTimeoutMs ?? 30_000,
+  });
   const app = createElement(MyApp);
   const probe = setup.probe === undefined ? null : createElement(setup.probe);
   await render(createElement(AppState, null, createElement(Fragment, null, app, probe)));

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakes, routeStack, type TestBackend } from '../../../../jest/harness';
-import { navigationRef } from '../../../app_state';
+import { navigationRef, useContainer } from '../../../app_state';
+import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
 import { USER, conversation, openChat, storedDoc } from './chat_harness';
 
 let backend: TestBackend | null = null;
@@ -68,12 +70,32 @@ describe('opening the chat', () => {
     await waitFor(() => expect(storedDoc()?.convUID).toBe('first'));
   });
 
-  it('keeps the list it had when the open conversation cannot be read', async () => {
+  it("an unreadable conversation opens empty, never with another one's entries", async () => {
+    let conversaciones: ConversacionesBloc | undefined;
+    function Grab() {
+      conversaciones = useContainer(ConversacionesBloc);
+      return null;
+    }
     backend = await openChat({
-      doc: { reciente: [{ id: null, msg: 'not json', uid: '0', lastMsg: 'x' }], convUID: '0' },
+      doc: {
+        reciente: [
+          conversation('a', [{ de: USER.uid, mensaje: 'only in a' }]),
+          { id: null, msg: 'not json', uid: 'b', lastMsg: 'x' },
+        ],
+        convUID: 'a',
+      },
+      probe: Grab,
     });
-    expect(screen.getByTestId('chat-list')).toBeTruthy();
-    expect(screen.queryAllByTestId(/bubble$/)).toHaveLength(0);
+    expect(screen.getByText('only in a')).toBeTruthy();
+    // b is opened and the chat shown again
+    await act(async () => {
+      conversaciones?.add(new SetuidConv('b'));
+      navigationRef.reset({ index: 0, routes: [{ name: 'login' }] });
+    });
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'home' }] }));
+    await screen.findByTestId('chat-page');
+    expect(screen.queryByText('only in a')).toBeNull();
+    expect(screen.getByTestId('no-msg-page')).toBeTruthy();
   });
 });
 

@@ -27,7 +27,13 @@ const writing = () => screen.queryByTestId('writing-indicator') !== null;
 describe('sending a typed question', () => {
   const held = heldReply();
 
-  it.each<{ name: string; reply: () => Promise<Reply> | Reply; shown: string[]; toast: string[] }>([
+  it.each<{
+    name: string;
+    reply: () => Promise<Reply> | Reply;
+    shown: string[];
+    toast: string[];
+    timeoutMs?: number;
+  }>([
     {
       name: 'an answer',
       reply: () => json({ resp: '  Lima.\n' }),
@@ -53,21 +59,34 @@ describe('sending a typed question', () => {
     {
       name: 'no answer in time',
       reply: () => ({ status: 200, hang: true }),
+      timeoutMs: 1500,
       shown: ['capital?'],
       toast: ['Error Intente de Nuevo'],
     },
-  ])('$name: the list, the store and the writing flag', async ({ reply, shown, toast }) => {
-    backend = await openChat({ answer: reply, contentTimeoutMs: 400 });
-    await type('  capital?  ');
-    await send();
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(writing()).toBe(true);
-    await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
-    expect(shownTexts()).toEqual(shown);
-    expect(storedTexts('0')).toEqual(shown);
-    expect(storedDoc()?.reciente[0]?.lastMsg).toBe('capital?');
-    expect(fakes().toasts).toEqual(toast);
-  });
+  ])(
+    '$name: the list, the store and the writing flag',
+    async ({ reply, shown, toast, timeoutMs }) => {
+      // the backend answers only once the test has seen the question waiting
+      const gate = heldReply();
+      backend = await openChat({
+        answer: async () => {
+          await gate.reply;
+          return reply();
+        },
+        contentTimeoutMs: timeoutMs ?? 30_000,
+      });
+      await type('  capital?  ');
+      await send();
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(writing()).toBe(true);
+      gate.release({ status: 200 });
+      await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+      expect(shownTexts()).toEqual(shown);
+      expect(storedTexts('0')).toEqual(shown);
+      expect(storedDoc()?.reciente[0]?.lastMsg).toBe('capital?');
+      expect(fakes().toasts).toEqual(toast);
+    },
+  );
 
   it('blanks only send nothing and stay in the field', async () => {
     backend = await openChat();
