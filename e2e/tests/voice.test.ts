@@ -147,7 +147,7 @@ for (const lang of LANGUAGES) {
   });
 }
 
-test('a browser without speech recognition says so', async () => {
+test('a browser without speech recognition says so; dragged down by its top, the sheet closes', async () => {
   const url = suite.product().url;
   const { page, context, errors } = await signedInPhone(
     suite.browser(),
@@ -160,6 +160,15 @@ test('a browser without speech recognition says so', async () => {
   await page.getByTestId('listen-button').click();
   await page.getByText('Voice input is not available on this device.').waitFor();
   await screenshot(page, 'voice-no-recognition-en');
+
+  // dragged down by its top, the sheet goes away
+  const top = await page.getByTestId('sheet-top').boundingBox();
+  assert.ok(top !== null);
+  await page.mouse.move(top.x + 40, top.y + top.height / 2);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(top.x + 40, top.y + dy);
+  await page.mouse.up();
+  await page.getByTestId('audio-heard').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();
 });
