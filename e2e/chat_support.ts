@@ -29,12 +29,16 @@ export async function signInThroughDevIdentity(page: Page, email: string): Promi
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 }
 
-/** A phone page in a fresh profile, signed in as a new user through the development identity. */
+/**
+ * A phone page in a fresh profile, signed in as a new user through the development identity.
+ * `prepare` runs on the new profile before the app is first loaded.
+ */
 export async function signedInPhone(
   browser: Browser,
   url: string,
   email: string,
   locale = 'en-US',
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -44,6 +48,7 @@ export async function signedInPhone(
     locale,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  await prepare?.(context);
   const phone = await openPhone(context, `${url}/`);
   await signInThroughDevIdentity(phone.page, email);
   // home opens on the Explore tab; the chat is the second one

@@ -6,6 +6,7 @@ import type { GoogleIdentity } from '../src/platform/google_identity.types';
 import type { PreferencesStore } from '../src/platform/preferences.types';
 import type { RandomIds } from '../src/platform/random.types';
 import type { SecureStore } from '../src/platform/secure_store.types';
+import type { SpeechRecognizer } from '../src/platform/speech_recognition.types';
 import type { SystemUi } from '../src/platform/system_ui.types';
 import type { Toasts } from '../src/platform/toast.types';
 import type { TrackingConsent } from '../src/platform/tracking_consent.types';
@@ -108,3 +109,21 @@ export const trackingConsent = {
     fakes().trackingRequests += 1;
   },
 } satisfies TrackingConsent;
+
+export const speechRecognizer = {
+  async initialize() {
+    fakes().speech.initializations += 1;
+    return fakes().speech.available;
+  },
+  start(localeName, handlers) {
+    fakes().speech.starts.push(localeName);
+    fakes().speech.handlers = handlers;
+  },
+  stop() {
+    fakes().speech.stops += 1;
+  },
+  cancel() {
+    fakes().speech.cancels += 1;
+    fakes().speech.handlers = null;
+  },
+} satisfies SpeechRecognizer;

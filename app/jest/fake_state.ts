@@ -3,6 +3,7 @@ import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
 import type { ShareOutcome } from '../src/platform/share.types';
 import type { TrackingStatus } from '../src/platform/tracking_consent.types';
+import type { SpeechHandlers } from '../src/platform/speech_recognition.types';
 
 /**
  * What the fake device facilities hold. It lives on globalThis so that a simulated restart
@@ -44,6 +45,20 @@ export interface FakeState {
   /** The tracking authorisation the device reports, and how often its request was shown. */
   trackingStatus: TrackingStatus;
   trackingRequests: number;
+  speech: FakeSpeech;
+}
+
+/** The fake recognizer: what it was asked, and the handlers of the running recognition. */
+export interface FakeSpeech {
+  /** What the next initialisation answers. */
+  available: boolean;
+  initializations: number;
+  /** The locale name of every start, in order. */
+  starts: string[];
+  stops: number;
+  cancels: number;
+  /** The handlers of the latest start, until it is cancelled. */
+  handlers: SpeechHandlers | null;
 }
 
 function fresh(): FakeState {
@@ -76,6 +91,14 @@ function fresh(): FakeState {
     storePageOpens: 0,
     trackingStatus: 'notDetermined',
     trackingRequests: 0,
+    speech: {
+      available: true,
+      initializations: 0,
+      starts: [],
+      stops: 0,
+      cancels: 0,
+      handlers: null,
+    },
   };
 }
 

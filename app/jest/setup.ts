@@ -74,3 +74,6 @@ jest.mock('../src/platform/google_identity', () => ({
 jest.mock('../src/platform/apple_identity', () => ({
   appleIdentity: jest.requireActual('./fake_platform').appleIdentity,
 }));
+jest.mock('../src/platform/speech_recognition', () => ({
+  speechRecognizer: jest.requireActual('./fake_platform').speechRecognizer,
+}));

@@ -1,33 +1,182 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderHandlers,
+} from 'react-native';
 
+import { useContainer } from '../../../bloc/core/containers';
+import { ChatBloc } from '../../../bloc/chat/chat_bloc';
+import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { LoginBloc } from '../../../bloc/login/login_bloc';
+import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { device } from '../../../platform/device';
+import { speechRecognizer } from '../../../platform/speech_recognition';
 import { colors } from '../../../theme/colors';
+import { askSpoken, sendQuestion } from '../send_question';
+import { AudioHeardState, canSend, localeNameOf } from './audio_heard_state';
+import { PulsingGlow } from './pulsing_glow';
+
+const BUTTON_RADIUS = 30;
+const GLOW_RADIUS = 75;
+
+const TEXTS = {
+  en: {
+    unavailable: 'Voice input is not available on this device.',
+    start: 'Start listening',
+    stop: 'Stop listening',
+    send: 'Send question',
+    close: 'Close',
+  },
+  es: {
+    unavailable: 'La entrada por voz no está disponible en este dispositivo.',
+    start: 'Empezar a escuchar',
+    stop: 'Dejar de escuchar',
+    send: 'Enviar pregunta',
+    close: 'Cerrar',
+  },
+  pt: {
+    unavailable: 'A entrada por voz não está disponível neste dispositivo.',
+    start: 'Começar a ouvir',
+    stop: 'Parar de ouvir',
+    send: 'Enviar pergunta',
+    close: 'Fechar',
+  },
+};
 
 export interface AudioHeardProps {
   /** Closes the sheet that holds it. */
   close(): void;
+  /** For the top row, by which the sheet is dragged down. */
+  dragHandlers?: GestureResponderHandlers;
 }
 
-/** The voice input sheet's content; opened by the microphone button of the message input. */
-export function AudioHeard({ close }: AudioHeardProps) {
+/** The voice sheet's content: a new one, with nothing heard, each time the sheet opens. */
+export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
+  const chat = useContainer(ChatBloc);
+  const login = useContainer(LoginBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
+  const [state] = useState(
+    () =>
+      new AudioHeardState({
+        recognizer: speechRecognizer,
+        localeName: localeNameOf(device.preferredLocales()),
+        close,
+        // the send outlives the sheet: it only uses the containers
+        ask: (text) => sendQuestion(text, { chat, login, conversaciones }, askSpoken),
+      }),
+  );
+  // however the sheet goes away, recognition goes with it
+  useEffect(() => () => state.dispose(), [state]);
+
+  const view = useSyncExternalStore(state.subscribe, state.view, state.view);
+  const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const { width, height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+
   return (
-    <View testID="audio-heard" style={styles.content}>
-      <View style={styles.topRow}>
+    <View testID="audio-heard" style={{ height: height * 0.9 }}>
+      <View testID="sheet-top" style={styles.closeRow} {...dragHandlers}>
         <Pressable
           testID="audio-heard-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
+          accessibilityLabel={texts.close}
           hitSlop={8}
+          onPress={() => state.close()}
+          style={styles.closeButton}
         >
           <MaterialIcons name="cancel" size={28} color={colors.white} />
         </Pressable>
+      </View>
+      <ScrollView
+        ref={scroll}
+        style={styles.heardArea}
+        contentContainerStyle={styles.heardContent}
+        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+      >
+        <Text testID="heard-text" style={styles.heardText}>
+          {view.heardText}
+        </Text>
+      </ScrollView>
+      {view.unavailable ? (
+        <Text
+          testID="voice-unavailable"
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          style={styles.unavailable}
+        >
+          {texts.unavailable}
+        </Text>
+      ) : null}
+      <View style={styles.buttonRow}>
+        <PulsingGlow
+          animate={view.listening}
+          endRadius={GLOW_RADIUS}
+          innerRadius={BUTTON_RADIUS}
+          color={colors.heading}
+        >
+          <Pressable
+            testID="listen-button"
+            accessibilityRole="button"
+            accessibilityLabel={view.listening ? texts.stop : texts.start}
+            accessibilityState={{ checked: view.listening }}
+            onPress={() => void state.listen()}
+            style={({ pressed }) => [styles.circle, styles.listen, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={view.listening ? 'close' : 'mic'} size={30} color={colors.white} />
+          </Pressable>
+        </PulsingGlow>
+        {canSend(view) ? (
+          <>
+            <Pressable
+              testID="send-heard"
+              accessibilityRole="button"
+              accessibilityLabel={texts.send}
+              onPress={() => void state.submitText(view.heardText)}
+              style={({ pressed }) => [styles.circle, styles.check, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="check" size={30} color={colors.white} />
+            </Pressable>
+            <View style={{ width: width / 10 }} />
+          </>
+        ) : null}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  closeButton: { padding: 4 },
+  heardArea: { flex: 1 },
+  heardContent: { paddingHorizontal: 20, paddingVertical: 8 },
+  heardText: { color: colors.white, fontSize: 25 },
+  unavailable: {
+    color: colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingBottom: 16,
+  },
+  circle: {
+    width: BUTTON_RADIUS * 2,
+    height: BUTTON_RADIUS * 2,
+    borderRadius: BUTTON_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listen: { backgroundColor: colors.heading },
+  check: { backgroundColor: colors.panel },
+  pressed: { opacity: 0.8 },
 });

@@ -1,0 +1,109 @@
+import {
+  ExpoSpeechRecognitionModule,
+  type ExpoSpeechRecognitionErrorCode,
+  type ExpoSpeechRecognitionNativeEventMap,
+  type ExpoSpeechRecognitionOptions,
+} from 'expo-speech-recognition';
+
+import type { SpeechHandlers, SpeechRecognizer } from './speech_recognition.types';
+
+/** The part of the module used here. */
+interface RecognitionModule {
+  isRecognitionAvailable(): boolean;
+  requestPermissionsAsync(): Promise<{ granted: boolean }>;
+  addListener<K extends 'result' | 'error'>(
+    event: K,
+    listener: (payload: ExpoSpeechRecognitionNativeEventMap[K]) => void,
+  ): { remove(): void };
+  start(options: ExpoSpeechRecognitionOptions): void;
+  stop(): void;
+  abort(): void;
+}
+
+// The browser variant declares the module's class rather than its instance; both builds
+// hand out the same instance shape.
+const recognition = ExpoSpeechRecognitionModule as unknown as RecognitionModule;
+
+// Errors that mean recognition cannot run at all; the rest (silence, time limit, network)
+// are the platform ending a recognition by itself.
+const UNAVAILABLE: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'language-not-supported',
+]);
+
+let permitted = false;
+// Only the latest start reports; the browser variant keeps calling listeners it was given.
+let current: SpeechHandlers | null = null;
+let subscriptions: { remove(): void }[] = [];
+
+function detach(): void {
+  current = null;
+  for (const s of subscriptions) s.remove();
+  subscriptions = [];
+}
+
+/** "pt_BR" as the recognition services want it: "pt-BR". */
+function languageTagOf(localeName: string): string {
+  return localeName.replace(/_/g, '-');
+}
+
+async function initialize(): Promise<boolean> {
+  if (permitted) return true;
+  try {
+    if (!recognition.isRecognitionAvailable()) return false;
+    const permission = await recognition.requestPermissionsAsync();
+    permitted = permission.granted;
+  } catch {
+    permitted = false;
+  }
+  return permitted;
+}
+
+function start(localeName: string, handlers: SpeechHandlers): void {
+  detach();
+  current = handlers;
+  const unavailable = () => {
+    if (current !== handlers) return;
+    permitted = false;
+    detach();
+    handlers.onUnavailable();
+  };
+  subscriptions = [
+    recognition.addListener('result', (event) => {
+      const words = event.results[0]?.transcript;
+      if (current === handlers && words !== undefined) handlers.onResult(words);
+    }),
+    recognition.addListener('error', (event) => {
+      if (UNAVAILABLE.has(event.error)) unavailable();
+    }),
+  ];
+  try {
+    recognition.start({
+      lang: languageTagOf(localeName),
+      interimResults: true,
+      continuous: false,
+    });
+  } catch {
+    unavailable();
+  }
+}
+
+function stop(): void {
+  try {
+    recognition.stop();
+  } catch {
+    // nothing was running
+  }
+}
+
+function cancel(): void {
+  detach();
+  try {
+    recognition.abort();
+  } catch {
+    // nothing was running
+  }
+}
+
+export const speechRecognizer = { initialize, start, stop, cancel } satisfies SpeechRecognizer;
