@@ -104,8 +104,9 @@ const LAYERS = [
   ['bloc'],
   ['services'],
   // the route names and their parameters are declarations every screen may use
-  ['models', 'shared', 'l10n', 'theme', 'config.ts', 'routes/navigation_types.ts'],
-  ['platform'],
+  ['models', 'shared', 'l10n', 'config.ts', 'routes/navigation_types.ts'],
+  // the palette holds constants only: the toast host below the screens draws with it too
+  ['platform', 'theme'],
 ];
 
 export default tseslint.config(
@@ -202,31 +203,8 @@ export default tseslint.config(
     rules: deviceOnlyThroughPlatform,
   },
   {
-    // Named exceptions: drawing decisions that depend on the platform the view runs on (the web
-    // slider's keys, the native animation driver), not device facilities.
-    files: [
-      'app/src/helper/settings/token_slider.tsx',
-      'app/src/helper/settings/use_swipe_down.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: DEVICE_MODULES,
-              message: 'Device facilities are reached through app/src/platform/ only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // a platform contract holds types only; code lives in its implementations
     files: ['app/src/**/*.types.ts'],
-    // its helpers are moving out with the store's rewrite
-    ignores: ['app/src/platform/persisted_store.types.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

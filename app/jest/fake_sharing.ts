@@ -1,4 +1,4 @@
-import { knownImageFormat, decodeBase64 } from '../src/helper/image_bytes';
+import { knownImageFormat, decodeBase64 } from '../src/platform/image_bytes';
 import type { Clipboard } from '../src/platform/clipboard.types';
 import type { Gallery } from '../src/platform/gallery.types';
 import type { ImageDecoder } from '../src/platform/image_decoder.types';
@@ -45,7 +45,7 @@ export const storeReview = {
   async requestInApp() {
     fakes().reviewRequests += 1;
   },
-  async openStorePage() {
+  async openStorePage(_androidPackage: string) {
     fakes().storePageOpens += 1;
   },
 } satisfies StoreReview;

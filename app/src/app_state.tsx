@@ -20,8 +20,7 @@ import { ToastHost } from './platform/toast';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
-
-export const APP_TITLE = 'Mirabo';
+import { APP_TITLE } from './config';
 
 // Registration order; each container is built on its first lookup and kept for the process.
 const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc, ActionBloc] as const;

@@ -1,6 +1,9 @@
 import type { DevicePlatform } from './platform/device.types';
 import type { RawSettings } from './platform/app_settings.types';
 
+/** The application's name: the window title and the chat's app bar. */
+export const APP_TITLE = 'Mirabo';
+
 export interface AppConfig {
   /** Absolute base URL of the backend; endpoint paths are appended to it as text. */
   backendUrl: string;

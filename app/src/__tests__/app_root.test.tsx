@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { bootApp, fakes, json, rawSettings, startBackend, startUpInputs } from '../../jest/harness';
-import { APP_TITLE, AppState, navigationRef } from '../app_state';
+import { AppState, navigationRef } from '../app_state';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
-import { ConfigError, resolveConfig } from '../config';
+import { APP_TITLE, ConfigError, resolveConfig } from '../config';
 import { navegarFadeIn, takePage } from '../helper/navegar_fadein';
 import { L10n } from '../l10n/l10n';
 import { Startup } from '../main';

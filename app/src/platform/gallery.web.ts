@@ -1,4 +1,4 @@
-import { imageFormat } from '../helper/image_bytes';
+import { imageFormat } from './image_bytes';
 import type { Gallery } from './gallery.types';
 
 // A browser has no photo library: the picture is downloaded as a file.

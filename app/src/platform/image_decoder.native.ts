@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { imageDataUri } from '../helper/image_bytes';
+import { imageDataUri } from './image_bytes';
 import type { ImageDecoder } from './image_decoder.types';
 
 export const imageDecoder = {

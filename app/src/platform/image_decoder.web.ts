@@ -1,4 +1,4 @@
-import { imageDataUri } from '../helper/image_bytes';
+import { imageDataUri } from './image_bytes';
 import type { ImageDecoder } from './image_decoder.types';
 
 export const imageDecoder = {

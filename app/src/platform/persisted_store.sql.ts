@@ -1,5 +1,6 @@
 import { DocumentLayout, UnreadableDocument } from './persisted_store.layout';
-import { documentCache, type LoadedDocument, type PersistedStore } from './persisted_store.types';
+import { documentCache } from './persisted_store.cache';
+import type { LoadedDocument, PersistedStore } from './persisted_store.types';
 
 export type SqlValue = string | number | null;
 

@@ -1,11 +1,10 @@
 import { committed, openDatabase, requestResult } from './idb.web';
 import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
-import {
-  documentCache,
-  SupersededWrite,
-  type DocumentCache,
-  type LoadedDocument,
-  type PersistedStoreFacility,
+import { documentCache, SupersededWrite } from './persisted_store.cache';
+import type {
+  DocumentCache,
+  LoadedDocument,
+  PersistedStoreFacility,
 } from './persisted_store.types';
 
 const DB = 'mirabo-state';

@@ -2,13 +2,12 @@ import * as Linking from 'expo-linking';
 import { isAvailableAsync, requestReview, storeUrl } from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { getConfig } from '../config';
 import type { StoreReview } from './store_review.types';
 
-function storePage(): string | null {
+function storePage(androidPackage: string): string | null {
   const configured = storeUrl();
   if (configured !== null) return configured;
-  if (Platform.OS === 'android') return `market://details?id=${getConfig().androidPackage}`;
+  if (Platform.OS === 'android') return `market://details?id=${androidPackage}`;
   return null;
 }
 
@@ -16,8 +15,8 @@ export const storeReview = {
   hasStore: () => true,
   canRequestInApp: () => isAvailableAsync(),
   requestInApp: () => requestReview(),
-  async openStorePage() {
-    const url = storePage();
+  async openStorePage(androidPackage) {
+    const url = storePage(androidPackage);
     if (url !== null) await Linking.openURL(url);
   },
 } satisfies StoreReview;

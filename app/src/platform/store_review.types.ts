@@ -4,6 +4,6 @@ export interface StoreReview {
   /** Whether the system's own in-app review request can be made now. */
   canRequestInApp(): Promise<boolean>;
   requestInApp(): Promise<void>;
-  /** Opens the application's page in the platform's store. */
-  openStorePage(): Promise<void>;
+  /** Opens the application's page (by its Android package) in the platform's store. */
+  openStorePage(androidPackage: string): Promise<void>;
 }

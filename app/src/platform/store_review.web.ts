@@ -5,5 +5,5 @@ export const storeReview = {
   hasStore: () => false,
   canRequestInApp: async () => false,
   requestInApp: async () => undefined,
-  openStorePage: async () => undefined,
+  openStorePage: async (_androidPackage: string) => undefined,
 } satisfies StoreReview;

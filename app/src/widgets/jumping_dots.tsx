@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { NATIVE_DRIVER } from '../platform/drawing';
 
-const native = Platform.OS !== 'web';
+const native = NATIVE_DRIVER;
 const DOTS = 4;
 const RISE_MS = 250;
 

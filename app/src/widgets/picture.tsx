@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeBase64 } from '../helper/image_bytes';
+import { decodeBase64 } from '../platform/image_bytes';
 import { usePicture } from './use_picture';
 
 export const NOT_A_PICTURE = 'Image unavailable';

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -11,6 +10,7 @@ import {
 
 import { pageStep, wrapIndex } from '../helper/pager_math';
 import { SliderPicture } from './slider_picture';
+import { NATIVE_DRIVER, IN_BROWSER } from '../platform/drawing';
 
 export interface PicturePagerProps {
   pictures: readonly ImageSourcePropType[];
@@ -34,7 +34,7 @@ function glideToRest(offset: Animated.Value): void {
     toValue: 0,
     duration: TURN_MS,
     easing: Easing.out(Easing.cubic),
-    useNativeDriver: Platform.OS !== 'web',
+    useNativeDriver: NATIVE_DRIVER,
   }).start();
 }
 
@@ -153,7 +153,7 @@ export function PicturePager({
 }
 
 // In the browser a horizontal touch drag belongs to the pager, not to the page's own panning.
-const webTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {};
+const webTouch = IN_BROWSER ? ({ touchAction: 'pan-y' } as object) : {};
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', ...webTouch },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { imageDataUri } from '../helper/image_bytes';
+import { imageDataUri } from '../platform/image_bytes';
 import { imageDecoder } from '../platform/image_decoder';
 
 /** What to draw for a base64 picture: its URI, nothing yet, or the placeholder. */

@@ -54,6 +54,6 @@ export function installJsonParser(app: FastifyInstance): void {
       done(err as Error, undefined);
       return;
     }
-    parse(req, text, done);
+    void parse(req, text, done);
   });
 }

@@ -1,6 +1,6 @@
 import { Bloc } from '../core/bloc';
-import { FormKey } from '../../helper/form_key';
-import { TextController } from '../../helper/text_controller';
+import { FormKey } from './form_key';
+import { TextController } from './text_controller';
 import { real, type JsonOut, type JsonValue } from '../../models/json_value';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
 import { call, endpoints, type Endpoint } from '../../services/endpoints';

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import {
   SLIDER_MAX,
@@ -11,6 +11,7 @@ import {
   valueLabel,
 } from './slider_math';
 import { colors } from '../../theme/colors';
+import { IN_BROWSER } from '../../platform/drawing';
 
 export interface TokenSliderProps {
   testID: string;
@@ -63,7 +64,7 @@ export function TokenSlider({
   };
   // react-native-web hands the focused slider's key presses to its parent; the native types
   // have no such prop
-  const keyProps: ViewProps = Platform.OS === 'web' ? ({ onKeyDown } as ViewProps) : {};
+  const keyProps: ViewProps = IN_BROWSER ? ({ onKeyDown } as ViewProps) : {};
 
   const fraction = (value - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
   return (

@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
-import { Animated, PanResponder, Platform, type GestureResponderHandlers } from 'react-native';
+import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+import { NATIVE_DRIVER } from '../../platform/drawing';
 
 /** How far down, in points, a released drag has to have gone to close the sheet. */
 export const SWIPE_CLOSE_DISTANCE = 80;
@@ -20,7 +21,7 @@ export function useSwipeDown(onClose: () => void): SwipeDown {
     const springBack = () =>
       Animated.spring(offset, {
         toValue: 0,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
         bounciness: 0,
       }).start();
     return PanResponder.create({

@@ -101,7 +101,7 @@ describe('the offline screen', () => {
     await renderApp({ backendUrl: backend.baseUrl });
     await screen.findByTestId('offline-page');
     const checks = fakes().reachabilityChecks.length;
-    fireEvent.press(screen.getByTestId('offline-retry'));
+    await fireEvent.press(screen.getByTestId('offline-retry'));
     expect(await screen.findByTestId('offline-retry-busy')).toBeTruthy();
     expect(screen.getByTestId('offline-retry').props.accessibilityState).toMatchObject({
       busy: true,

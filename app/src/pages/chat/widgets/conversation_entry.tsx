@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Swipeable, {
   SwipeDirection,
   type SwipeableMethods,
@@ -17,6 +10,7 @@ import { useScreenContext } from '../../../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { ConversationMenu } from './conversation_menu';
+import { IN_BROWSER } from '../../../platform/drawing';
 
 const DELETE_ACTION = 'delete';
 const DELETE_LABEL = {
@@ -67,7 +61,7 @@ export function ConversationEntry(props: ConversationEntryProps) {
   };
 
   const web: WebHandlers =
-    Platform.OS === 'web' && deletable
+    IN_BROWSER && deletable
       ? {
           onKeyDown: (e) => {
             if (e.key === 'Delete' || e.key === 'Backspace') {

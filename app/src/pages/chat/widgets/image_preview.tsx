@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
-import { encodeBase64, imageFormat } from '../../../helper/image_bytes';
+import { encodeBase64, imageFormat } from '../../../platform/image_bytes';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
 import { gallery } from '../../../platform/gallery';
 import { toasts } from '../../../platform/toast';

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
+import { NATIVE_DRIVER } from '../../../platform/drawing';
 
 /** The welcome line of an empty conversation, fading in. */
 export function NoMsgPage() {
@@ -12,7 +13,7 @@ export function NoMsgPage() {
     Animated.timing(opacity, {
       toValue: 1,
       duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [opacity]);
   return (

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getConfig } from '../../../config';
 import type { ScreenContext } from '../../../helper/screen_context';
 import { device } from '../../../platform/device';
 import { storeReview } from '../../../platform/store_review';
@@ -28,7 +29,7 @@ export async function showReviewPrompt(
           text: 'RATE',
           run: async () => {
             await prompt.never();
-            await storeReview.openStorePage().catch(() => undefined);
+            await storeReview.openStorePage(getConfig().androidPackage).catch(() => undefined);
           },
         },
         { id: 'review-later', text: 'MAYBE LATER', run: () => prompt.later() },

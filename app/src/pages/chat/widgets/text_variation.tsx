@@ -1,18 +1,12 @@
 import { useEffect, useRef } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { JumpingDots } from '../../../widgets/jumping_dots';
+import { NATIVE_DRIVER } from '../../../platform/drawing';
 
-const native = Platform.OS !== 'web';
+const native = NATIVE_DRIVER;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../../../assets/images/logo.png') as ImageSourcePropType;
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_TITLE } from '../../../app_state';
+import { APP_TITLE } from '../../../config';
 import { colors } from '../../../theme/colors';
 import { OfflineStrip } from './offline_strip';
 

@@ -1,0 +1,7 @@
+import { Platform } from 'react-native';
+
+/** Animations run on the native UI thread where there is one; a browser has none. */
+export const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Whether a browser draws the screens: keyboard, pointer and touch-action affordances. */
+export const IN_BROWSER = Platform.OS === 'web';
