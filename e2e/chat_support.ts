@@ -57,12 +57,13 @@ export async function signedInPhone(
   return phone;
 }
 
-// Where the browser build's persisted-state store keeps its documents.
+// Where the browser build's persisted-state store keeps its documents: rows keyed
+// [document, part], a head row (part "") holding the value and the element rows it lists.
 const STATE_DB = 'mirabo-state';
 const STATE_STORE = 'documents';
 const NAME = 'ConversacionesBloc';
 
-/** The stored conversations document, as the page's store holds it. */
+/** The stored conversations document, reassembled from its rows as the page's store does. */
 export function readConversations(page: Page): Promise<StoredConversations | null> {
   return page.evaluate(
     ([db, store, name]) =>
@@ -70,11 +71,25 @@ export function readConversations(page: Page): Promise<StoredConversations | nul
         const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction(store, 'readonly').objectStore(store).get(name);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
+          const range = IDBKeyRange.bound([name], [name, []]);
+          const os = open.result.transaction(store, 'readonly').objectStore(store);
+          const keys = os.getAllKeys(range);
+          const values = os.getAll(range);
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
             open.result.close();
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : null);
+            const rows = new Map<string, string>();
+            keys.result.forEach((k, i) => rows.set((k as string[])[1] ?? '', values.result[i]));
+            const headText = rows.get('');
+            if (headText === undefined) return resolve(null);
+            const head = JSON.parse(headText) as {
+              split: Record<string, string[]>;
+              value: Record<string, unknown>;
+            };
+            for (const [key, parts] of Object.entries(head.split)) {
+              head.value[key] = parts.map((part) => JSON.parse(rows.get(part) ?? 'null'));
+            }
+            resolve(head.value as unknown as StoredConversations);
           };
         };
       }),
@@ -91,7 +106,21 @@ export function writeConversations(page: Page, doc: StoredConversations): Promis
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put(text, name);
+          const os = tx.objectStore(store);
+          const range = IDBKeyRange.bound([name], [name, []]);
+          const head = os.get([name, '']);
+          head.onsuccess = () => {
+            const rev =
+              typeof head.result === 'string'
+                ? (JSON.parse(head.result) as { rev: number }).rev
+                : 0;
+            os.delete(range);
+            // a head row alone is a whole document; the store lays it out anew on its next write
+            os.put(JSON.stringify({ rev: rev + 1, split: {}, value: JSON.parse(text) }), [
+              name,
+              '',
+            ]);
+          };
           tx.oncomplete = () => {
             open.result.close();
             resolve();
