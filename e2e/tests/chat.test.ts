@@ -51,7 +51,7 @@ test('a new user asks a question, copies the answer and finds the conversation a
     .first()
     .textContent();
   await page.getByTestId('answer-copy').click();
-  await page.getByText('Copied', { exact: true }).waitFor();
+  await page.getByTestId('toast').getByText('Copied', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), answerText);
 
   const stored = await readConversations(page);
@@ -127,7 +127,7 @@ test('an image entry opens the preview, which saves the picture as a download', 
   assert.match(file.suggestedFilename(), /\.png$/);
   const saved = readFileSync(await file.path());
   assert.equal(saved.toString('base64'), PICTURE);
-  await page.getByText('Image Saved', { exact: true }).waitFor();
+  await page.getByTestId('toast').getByText('Image Saved', { exact: true }).waitFor();
 
   await page.getByTestId('image-preview-back').click();
   await page.getByTestId('image-bubble').waitFor();

@@ -26,7 +26,10 @@ test('the backend stopping mid-question leaves the question stored, unanswered, 
 
   await suite.product().stop();
   held.release();
-  await page.getByText('Error Intente de Nuevo', { exact: true }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('toast')
+    .getByText('Error Intente de Nuevo', { exact: true })
+    .waitFor({ timeout: 30_000 });
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
   await screenshot(page, 'chat-backend-stopped');
   assert.equal(await page.getByTestId('answer-bubble').count(), 0);

@@ -41,7 +41,7 @@ test('the Explore grid in English and Portuguese', async () => {
     ['pt-BR', 'Explorar', 'Tradução múltipla'],
   ] as const) {
     const { page, context, errors } = await signedIn(locale);
-    await page.getByText(heading, { exact: true }).waitFor();
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     assert.match(await text(page, 'explore-card-0'), new RegExp(`^${first}`));
     await screenshot(page, `explore-grid-${locale}`);
     assert.deepEqual(errors, []);
@@ -51,7 +51,7 @@ test('the Explore grid in English and Portuguese', async () => {
 
 test('in Spanish every card opens its tool; a text tool types out its answer', async () => {
   const { page, context, errors } = await signedIn('es-ES');
-  await page.getByText('Explorar', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Explorar', exact: true }).waitFor();
   await screenshot(page, 'explore-grid-es');
 
   for (const [index, [title, prompt]] of TOOLS_ES.entries()) {

@@ -115,7 +115,7 @@ for (const lang of LANGUAGES) {
 
     await page.getByTestId('send-heard').click();
     await page.getByTestId('audio-heard').waitFor({ state: 'detached' });
-    await page.getByText(lang.question, { exact: true }).waitFor();
+    await page.getByTestId('question-bubble').getByText(lang.question, { exact: true }).waitFor();
     const answer = page.getByTestId('answer-bubble');
     await answer.waitFor({ timeout: 30_000 });
     await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });

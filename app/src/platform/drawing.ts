@@ -4,4 +4,6 @@ import { Platform } from 'react-native';
 export const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Whether a browser draws the screens: keyboard, pointer and touch-action affordances. */
-export const IN_BROWSER = Platform.OS === 'web';
+export function inBrowser(): boolean {
+  return Platform.OS === 'web';
+}

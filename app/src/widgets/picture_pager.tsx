@@ -10,7 +10,7 @@ import {
 
 import { pageStep, wrapIndex } from '../helper/pager_math';
 import { SliderPicture } from './slider_picture';
-import { NATIVE_DRIVER, IN_BROWSER } from '../platform/drawing';
+import { NATIVE_DRIVER, inBrowser } from '../platform/drawing';
 
 export interface PicturePagerProps {
   pictures: readonly ImageSourcePropType[];
@@ -153,7 +153,7 @@ export function PicturePager({
 }
 
 // In the browser a horizontal touch drag belongs to the pager, not to the page's own panning.
-const webTouch = IN_BROWSER ? ({ touchAction: 'pan-y' } as object) : {};
+const webTouch = inBrowser() ? ({ touchAction: 'pan-y' } as object) : {};
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', ...webTouch },

@@ -11,7 +11,7 @@ import {
   valueLabel,
 } from './slider_math';
 import { colors } from '../../theme/colors';
-import { IN_BROWSER } from '../../platform/drawing';
+import { inBrowser } from '../../platform/drawing';
 
 export interface TokenSliderProps {
   testID: string;
@@ -64,7 +64,7 @@ export function TokenSlider({
   };
   // react-native-web hands the focused slider's key presses to its parent; the native types
   // have no such prop
-  const keyProps: ViewProps = IN_BROWSER ? ({ onKeyDown } as ViewProps) : {};
+  const keyProps: ViewProps = inBrowser() ? ({ onKeyDown } as ViewProps) : {};
 
   const fraction = (value - SLIDER_MIN) / (SLIDER_MAX - SLIDER_MIN);
   return (

@@ -10,7 +10,7 @@ import { useScreenContext } from '../../../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { ConversationMenu } from './conversation_menu';
-import { IN_BROWSER } from '../../../platform/drawing';
+import { inBrowser } from '../../../platform/drawing';
 
 const DELETE_ACTION = 'delete';
 const DELETE_LABEL = {
@@ -61,7 +61,7 @@ export function ConversationEntry(props: ConversationEntryProps) {
   };
 
   const web: WebHandlers =
-    IN_BROWSER && deletable
+    inBrowser() && deletable
       ? {
           onKeyDown: (e) => {
             if (e.key === 'Delete' || e.key === 'Backspace') {
