@@ -42,19 +42,24 @@ function entries(count: number): ChatModel[] {
   );
 }
 
-/** Conversations other than the open one holding about `bytes` of stored JSON text. */
-function others(bytes: number): ChatResponse[] {
-  const one = chatModelListToJson(entries(30));
-  const count = Math.max(1, Math.round(bytes / one.length));
+/**
+ * Conversations other than the open one holding about `bytes` of stored JSON text: `count` of
+ * them, or as many conversations of 30 entries as that takes.
+ */
+function others(bytes: number, count?: number): ChatResponse[] {
+  const perEntry = chatModelListToJson(entries(1)).length;
+  const size = count === undefined ? 30 : Math.max(1, Math.round(bytes / count / perEntry));
+  const one = chatModelListToJson(entries(size));
+  const n = count ?? Math.max(1, Math.round(bytes / one.length));
   return Array.from(
-    { length: count },
+    { length: n },
     (_, i) => new ChatResponse({ msg: one, uid: `other-${i}`, lastMsg: 'old' }),
   );
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
-async function measure(label: string, otherBytes: number): Promise<number> {
+async function measure(label: string, otherBytes: number, count?: number): Promise<number> {
   const real = await persistedStore.open();
   let lastWrite: Promise<void> = Promise.resolve();
   const store: PersistedStore = {
@@ -65,7 +70,7 @@ async function measure(label: string, otherBytes: number): Promise<number> {
   setPersistedStore(store);
   const bloc = new ConversacionesBloc();
   const open = new ChatResponse({ msg: '[]', uid: '0', lastMsg: 'New Chat' });
-  bloc.add(new SetListConv([...others(otherBytes), open]));
+  bloc.add(new SetListConv([...others(otherBytes, count), open]));
   await lastWrite;
   const list = entries(20);
   const msg = chatModelListToJson(list);
@@ -86,8 +91,13 @@ async function measure(label: string, otherBytes: number): Promise<number> {
   return median(sync);
 }
 
-const small = await measure('10 KB', 10_000);
-const large = await measure('10 MB', 10_000_000);
-console.log(
-  `persist ratio 10 MB / 10 KB main thread: ${(large / small).toFixed(2)} (target at most 2)`,
-);
+// once with a fixed number of other conversations, once with their number growing with the bytes
+for (const count of [30, undefined]) {
+  const how = count === undefined ? 'conversations of 30 entries' : `${count} conversations`;
+  console.log(`others stored as ${how}:`);
+  const small = await measure('10 KB', 10_000, count);
+  const large = await measure('10 MB', 10_000_000, count);
+  console.log(
+    `persist ratio 10 MB / 10 KB main thread: ${(large / small).toFixed(2)} (target at most 2)`,
+  );
+}

@@ -8,17 +8,15 @@ import type { RouteName } from './navigation_types';
 let table: Readonly<Record<RouteName, ComponentType>> | null = null;
 
 // Screens behind the sign-in are fetched when first shown: the first screen needs none of them.
+const later = () => import('../pages/later_screens');
+
 function build(): Readonly<Record<RouteName, ComponentType>> {
   return Object.freeze({
-    home: lazyScreen(() => import('../pages/screens/tabs_screens').then((m) => m.TabsScreens)),
-    ImagePreview: lazyScreen(() =>
-      import('../pages/chat/widgets/image_preview').then((m) => m.ImagePreview as ComponentType),
-    ),
+    home: lazyScreen(() => later().then((m) => m.TabsScreens)),
+    ImagePreview: lazyScreen(() => later().then((m) => m.ImagePreview as ComponentType)),
     loading: LoadingPage,
     login: LoginPage,
-    deleteAccount: lazyScreen(() =>
-      import('../pages/delete_account_page').then((m) => m.DeleteAccountPage),
-    ),
+    deleteAccount: lazyScreen(() => later().then((m) => m.DeleteAccountPage)),
   });
 }
 
