@@ -13,6 +13,11 @@ interface LoggedRequest {
 
 const LOG_FLUSH_MS = 200;
 
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 /**
  * Standard error, written asynchronously and in blocks: a request never waits for its
  * log line, and a busy server makes one write call per few dozen lines. A quiet one still
@@ -33,7 +38,7 @@ export function loggerOptions(level: string, stream: LogStream): FastifyServerOp
     level,
     stream,
     serializers: {
-      req: (req: LoggedRequest) => ({ method: req.method, path: (req.url ?? '').split('?')[0] }),
+      req: (req: LoggedRequest) => ({ method: req.method, path: pathOf(req.url ?? '') }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
     },
     redact: {
@@ -48,9 +53,13 @@ export function loggerOptions(level: string, stream: LogStream): FastifyServerOp
  * checks, polled by load balancers, only show at debug level.
  */
 export function installRequestLog(app: FastifyInstance): void {
+  // The line's fields are fixed and hold nothing to hide, so it skips the redaction pass
+  // (the dearest part of writing it); every other line still goes through it.
+  const log = app.log.child({}, { redact: [] });
+  const debug = log.level === 'debug' || log.level === 'trace';
   app.addHook('onResponse', (req, reply, done) => {
     const health = req.url === '/api/health';
-    if (health && req.log.level !== 'debug' && req.log.level !== 'trace') {
+    if (health && !debug) {
       done();
       return;
     }
@@ -60,8 +69,8 @@ export function installRequestLog(app: FastifyInstance): void {
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (health) req.log.debug(line, 'request');
-    else req.log.info(line, 'request');
+    if (health) log.debug(line, 'request');
+    else log.info(line, 'request');
     done();
   });
 }
