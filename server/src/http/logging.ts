@@ -63,9 +63,11 @@ export function installRequestLog(app: FastifyInstance): void {
       done();
       return;
     }
+    // Flat fields: a nested object costs a generic stringify per line.
     const line = {
       reqId: req.id,
-      req, // through the serializer above: method and path only
+      method: req.method,
+      path: pathOf(req.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
