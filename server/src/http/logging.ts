@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { writeSync } from 'node:fs';
 import pino from 'pino';
 
 /** A writable the logger can use: a file descriptor stream or anything with write(). */
@@ -12,6 +13,7 @@ interface LoggedRequest {
 }
 
 const LOG_FLUSH_MS = 200;
+const LOG_BLOCK_CHARS = 8192;
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -24,9 +26,36 @@ function pathOf(url: string): string {
  * shows each line within a fraction of a second; buffered lines go out when the process exits.
  */
 export function standardErrorLog(): LogStream {
-  const stream = pino.destination({ dest: 2, sync: false, minLength: 8192 });
-  setInterval(() => stream.flush(), LOG_FLUSH_MS).unref();
-  return stream;
+  // Lines gather here and reach the destination joined: its own buffering measures the
+  // whole pending text on every line, which a busy server pays per request.
+  let lines: string[] = [];
+  let chars = 0;
+  const take = (): string => {
+    const block = lines.join('');
+    lines = [];
+    chars = 0;
+    return block;
+  };
+  // Registered ahead of the destination's own exit flush, which then finds nothing left.
+  process.on('exit', () => {
+    try {
+      out.flushSync();
+      if (lines.length > 0) writeSync(2, take());
+    } catch {
+      // Standard error is closed or broken: nothing more can reach it.
+    }
+  });
+  const out = pino.destination({ dest: 2, sync: false });
+  setInterval(() => {
+    if (lines.length > 0) out.write(take());
+  }, LOG_FLUSH_MS).unref();
+  return {
+    write(line: string) {
+      lines.push(line);
+      chars += line.length;
+      if (chars >= LOG_BLOCK_CHARS) out.write(take());
+    },
+  };
 }
 
 /**
