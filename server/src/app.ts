@@ -157,8 +157,9 @@ async function assemble(
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (req) => {
-        if (req.method !== 'OPTIONS') await guard.address(req);
+      api.addHook('onRequest', (req, reply, done) => {
+        if (req.method === 'OPTIONS') done();
+        else guard.address(req, reply, done);
       });
       sessionRoutes(api, services);
       googleRoutes(api, services);

@@ -20,6 +20,13 @@ export function openSqlite(file: string): Db {
     return stmt;
   };
 
+  // Built once: wrapping a transaction function is dearer than a small batch.
+  const runAll = conn.transaction(
+    (stmt: Database.Statement, rows: readonly (readonly SqlValue[])[]) => {
+      for (const row of rows) stmt.run(...row);
+    },
+  );
+
   const q: Queryable = {
     async all<T>(sql: string, params: readonly SqlValue[] = []) {
       return prepare(sql).all(...params) as T[];
@@ -53,17 +60,14 @@ export function openSqlite(file: string): Db {
     async batch(sql: string, rows: readonly (readonly SqlValue[])[], durability = 'full') {
       const stmt = prepare(sql);
       // Synchronous from BEGIN to COMMIT, so no other caller's statement lands inside it.
-      const commit = conn.transaction(() => {
-        for (const row of rows) stmt.run(...row);
-      });
       if (durability === 'full') {
-        commit();
+        runAll(stmt, rows);
         return;
       }
       // The WAL write still happens before COMMIT returns; only the fsync is left to the next full commit.
       prepare('PRAGMA synchronous = NORMAL').run();
       try {
-        commit();
+        runAll(stmt, rows);
       } finally {
         prepare('PRAGMA synchronous = FULL').run();
       }

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { loopbackOrigin } from '../config/loopback.ts';
 import type { DevIdentity } from '../auth/dev-identity.ts';
 import { badRequest } from '../errors.ts';
+import type { Hook } from '../http/guard.ts';
 import { parseWith } from '../http/validate.ts';
 import { DEV_PAGE_CSP, DEV_PAGE_HTML } from './dev-identity-page.ts';
 
@@ -22,12 +23,7 @@ function ownOrigin(req: FastifyRequest): string {
 }
 
 /** Local sign-in for development and tests; registered only when enabled on loopback. */
-export function devIdentityRoutes(
-  app: FastifyInstance,
-  dev: DevIdentity,
-  limit: (req: FastifyRequest) => Promise<void>,
-): void {
-  const limited: onRequestAsyncHookHandler = (req) => limit(req);
+export function devIdentityRoutes(app: FastifyInstance, dev: DevIdentity, limited: Hook): void {
   app.get('/dev/identity', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
