@@ -30,10 +30,10 @@ export async function signInThroughDevIdentity(page: Page, email: string): Promi
 }
 
 /**
- * A phone page in a fresh profile, signed in as a new user through the development identity.
- * `prepare` runs on the new profile before the app is first loaded.
+ * A phone page in a fresh profile, signed in as a new user through the development identity,
+ * on home (its Explore tab). `prepare` runs on the new profile before the app is first loaded.
  */
-export async function signedInPhone(
+export async function signedInHome(
   browser: Browser,
   url: string,
   email: string,
@@ -51,7 +51,18 @@ export async function signedInPhone(
   await prepare?.(context);
   const phone = await openPhone(context, `${url}/`);
   await signInThroughDevIdentity(phone.page, email);
-  // home opens on the Explore tab; the chat is the second one
+  return phone;
+}
+
+/** The same, on the Chat tab. */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  email: string,
+  locale = 'en-US',
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<PhonePage> {
+  const phone = await signedInHome(browser, url, email, locale, prepare);
   await phone.page.getByTestId('nav-chat').click();
   await phone.page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
   return phone;

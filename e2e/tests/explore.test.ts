@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedInPhone } from '../explore_support.ts';
+import { signedInHome } from '../chat_support.ts';
 import { productSuite, screenshot, type PhonePage } from '../support.ts';
 
 const suite = productSuite();
@@ -11,7 +11,7 @@ const suite = productSuite();
 /** A phone in the given language, signed in, on the Explore screen. */
 async function signedIn(locale: string): Promise<PhonePage> {
   const { url } = suite.product();
-  const phone = await signedInPhone(suite.browser(), url, `explore-${locale}@example.com`, locale);
+  const phone = await signedInHome(suite.browser(), url, `explore-${locale}@example.com`, locale);
   await phone.page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
   return phone;
 }
