@@ -65,11 +65,11 @@ const renderItem: ListRenderItem<ChatModel> = ({ item }) => crearBody(item);
 /** Keeps the chat's connection flag up to date while the screen is shown. */
 function useConnectionWatch(chat: ChatBloc): void {
   useEffect(() => {
-    const { reachabilityUrl, sessionTimeoutMs } = getConfig();
+    const { reachabilityUrl, reachabilityTimeoutMs } = getConfig();
     let latest = 0;
     const check = () => {
       const ticket = ++latest;
-      void connectivity.isReachable(reachabilityUrl, sessionTimeoutMs).then((reachable) => {
+      void connectivity.isReachable(reachabilityUrl, reachabilityTimeoutMs).then((reachable) => {
         // overlapping checks: the last one asked decides
         if (ticket === latest) chat.add(new SetConectado(reachable));
       });
