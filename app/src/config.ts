@@ -55,8 +55,8 @@ function absoluteUrl(name: string, value: string, origin: string | null): URL {
 }
 
 // The timers' own range: a longer delay fires at once, so every request would fail.
-export const MIN_TIMEOUT_MS = 1;
-export const MAX_TIMEOUT_MS = 2_147_483_647;
+const MIN_TIMEOUT_MS = 1;
+const MAX_TIMEOUT_MS = 2_147_483_647;
 
 function timeout(name: string, value: string | number | null, fallback: number): number {
   if (value === null) return fallback;

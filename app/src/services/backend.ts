@@ -12,10 +12,8 @@ export type Outcome =
 export type Headers = 'session' | 'content-type-only' | 'none';
 
 export interface BackendRequest {
-  /** Appended as text to the backend base URL. */
-  path?: string;
-  /** A full address instead of base URL + path. */
-  url?: string;
+  /** The full address; the endpoint table builds it from the backend base URL. */
+  url: string;
   method: 'GET' | 'POST';
   headers: Headers;
   /** The session token for "x-token" when headers is 'session'. */
@@ -46,10 +44,6 @@ function headersFor(request: BackendRequest): Record<string, string> {
     case 'none':
       return {};
   }
-}
-
-function endpoint(path: string): string {
-  return new URL(getConfig().backendUrl + path).href;
 }
 
 /**
@@ -100,7 +94,7 @@ export async function send(request: BackendRequest): Promise<Outcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
   try {
-    const address = request.url ?? endpoint(request.path ?? '');
+    const address = request.url;
     const init: RequestInit = {
       method: request.method,
       headers: headersFor(request),

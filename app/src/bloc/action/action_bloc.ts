@@ -50,7 +50,7 @@ export class ActionBloc extends Bloc<ActionEvent, ActionState> {
   }
 
   /** Whether the visit on screen has a request running. */
-  get visitBusy(): boolean {
+  private get visitBusy(): boolean {
     return (this.running.get(this.visit) ?? 0) > 0;
   }
 
@@ -80,10 +80,7 @@ export class ActionBloc extends Bloc<ActionEvent, ActionState> {
         presence_penalty: real(tool.presencePenalty),
       },
       (answer) => {
-        const resp = answer.resp.trim();
-        return () => {
-          this.respuesta = resp;
-        };
+        this.respuesta = answer.resp.trim();
       },
     );
   }
@@ -94,10 +91,7 @@ export class ActionBloc extends Bloc<ActionEvent, ActionState> {
       endpoints.image,
       { prompt, n: 1, size: IMAGE_SIZE, response_format: 'b64_json' },
       (answer) => {
-        const resp = answer.resp;
-        return () => {
-          this.respuesta = resp;
-        };
+        this.respuesta = answer.resp;
       },
     );
   }
@@ -105,21 +99,18 @@ export class ActionBloc extends Bloc<ActionEvent, ActionState> {
   /** Variations of the image given as base64 text, added behind those already held. */
   async getImagesVariation(image: string): Promise<void> {
     await this.request(endpoints.variation, { image }, (records) => {
-      return () => {
-        this.variaciones.push(...records);
-      };
+      this.variaciones.push(...records);
     });
   }
 
   /**
-   * One tool request under the shared conventions. `read` turns the parsed answer into how to
-   * store it; storing happens before the busy flag is cleared, so the redraw that follows
-   * already shows the answer.
+   * One tool request under the shared conventions. `store` keeps the parsed answer; it runs
+   * before the busy flag is cleared, so the redraw that follows already shows the answer.
    */
   private async request<A>(
     endpoint: Endpoint<A>,
     body: JsonOut,
-    read: (answer: A) => () => void,
+    store: (answer: A) => void,
   ): Promise<void> {
     const visit = this.visit;
     this.track(visit, 1);
@@ -136,7 +127,7 @@ export class ActionBloc extends Bloc<ActionEvent, ActionState> {
           toastFailed();
           break;
         case 'ok':
-          read(outcome.answer)();
+          store(outcome.answer);
           break;
       }
     } catch {

@@ -104,11 +104,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     return asked;
   }
 
-  /** Whether this list is the open conversation's. */
-  isOpen(list: ChatModel[]): boolean {
-    return list === this.entries;
-  }
-
   /** The parsed answer, or null after telling the user why there is none. */
   private answerOf<A>(outcome: CallOutcome<A>): A | null {
     switch (outcome.kind) {

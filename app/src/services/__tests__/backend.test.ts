@@ -93,7 +93,7 @@ describe('redirects', () => {
   it('gives up on a redirect loop', async () => {
     backend.setHandler(() => redirect(307, '/api/mensajes'));
     const outcome = await send({
-      path: '/mensajes',
+      url: `${backend.baseUrl}/mensajes`,
       method: 'POST',
       headers: 'session',
       token: 't',
