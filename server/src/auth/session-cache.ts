@@ -40,7 +40,8 @@ export class SessionCache {
   }
 
   put(token: string, accountId: string, tokenExpiresAt: number, checkedAt: number): void {
-    if (!this.events.live) return;
+    // a check begun while deletions went unheard (before a reconnect) proves nothing
+    if (!this.events.live || checkedAt < this.events.liveSince) return;
     const deletedAt = this.deleted.get(accountId);
     if (deletedAt !== undefined && deletedAt >= checkedAt) return;
     if (this.entries.size >= MAX_ENTRIES) {

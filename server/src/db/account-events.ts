@@ -22,6 +22,7 @@ export class AccountEvents {
   private client: pg.Client | undefined;
   private closed = false;
   private connected = false;
+  private connectedSince = 0;
   private readonly url: string | undefined;
 
   private constructor(url: string | undefined) {
@@ -45,6 +46,14 @@ export class AccountEvents {
   /** False while another process's deletion could go unheard. */
   get live(): boolean {
     return this.url === undefined || this.connected;
+  }
+
+  /**
+   * When the deletions began to be heard (0 without a shared database): a check made before
+   * then may have missed one.
+   */
+  get liveSince(): number {
+    return this.url === undefined ? 0 : this.connectedSince;
   }
 
   subscribe(listener: AccountListener): void {
@@ -114,6 +123,7 @@ export class AccountEvents {
       await client.end().catch(() => undefined);
       throw err;
     }
+    this.connectedSince = Date.now();
     this.connected = true;
   }
 }
