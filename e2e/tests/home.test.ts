@@ -6,6 +6,20 @@ import type { Page } from 'playwright-core';
 import { signedInPhone, signInThroughDevIdentity } from '../chat_support.ts';
 import { productSuite, screenshot, touchDrag } from '../support.ts';
 
+/** A drag that must not delete: the row slides back to where it rested before the drag. */
+async function dragAndSettle(page: Page, testId: string, from: number, to: number) {
+  const before = await page.getByTestId(testId).boundingBox();
+  if (before === null) throw new Error(`${testId} is not on screen`);
+  await touchDrag(page, testId, from, to);
+  await page.waitForFunction(
+    ([id, x]) => {
+      const row = document.querySelector(`[data-testid="${id}"]`);
+      return row !== null && Math.abs(row.getBoundingClientRect().x - x) < 0.5;
+    },
+    [testId, before.x] as const,
+  );
+}
+
 const suite = productSuite();
 
 async function askQuestion(page: Page, question: string): Promise<void> {
@@ -94,11 +108,9 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await screenshot(page, 'drawer-several');
 
   // a swipe towards the leading edge slides back; towards the trailing edge deletes
-  await touchDrag(page, 'conversation-2', 0.8, 0.1);
-  await page.waitForTimeout(400);
+  await dragAndSettle(page, 'conversation-2', 0.8, 0.1);
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
-  await touchDrag(page, 'conversation-0', 0.1, 0.9);
-  await page.waitForTimeout(400);
+  await dragAndSettle(page, 'conversation-0', 0.1, 0.9);
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
   await touchDrag(page, 'conversation-2', 0.1, 0.9);
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat']);

@@ -14,7 +14,7 @@ export interface UpstreamAnswer {
   body: Buffer;
 }
 
-export const MAX_ANSWER_BYTES = 48 * 1024 * 1024;
+const MAX_ANSWER_BYTES = 48 * 1024 * 1024;
 
 /**
  * One HTTP call with a hard time limit covering the whole answer, body included,

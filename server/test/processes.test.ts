@@ -115,9 +115,14 @@ describe('two server processes on one PostgreSQL', () => {
         assert.equal((await ask(b.url, leaver)).status, 200);
         const gone = await call(a.url, 'POST', '/api/login/apple', { token: leaver, body: {} });
         assert.equal(gone.status, 200, gone.text);
-        for (const url of [b.url, a.url]) {
-          assert.ok(isJsonError(await ask(url, leaver), 401), `refused by ${url}`);
+        // the other process refuses it on the deletion's news, not when its cached check expires
+        const deletedAt = Date.now();
+        let refusedByB = false;
+        while (!refusedByB && Date.now() - deletedAt < 4_000) {
+          refusedByB = isJsonError(await ask(b.url, leaver), 401);
         }
+        assert.ok(refusedByB, 'refused by the other process within its cache period');
+        assert.ok(isJsonError(await ask(a.url, leaver), 401), 'refused by the deleting process');
       } finally {
         a.signal('SIGTERM');
         b.signal('SIGTERM');

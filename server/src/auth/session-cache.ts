@@ -1,7 +1,7 @@
 import type { AccountEvents } from '../db/account-events.ts';
 
 /** Long enough to spare the signature check and the lookup on every call, short enough to forget. */
-export const SESSION_CACHE_MS = 5_000;
+const SESSION_CACHE_MS = 5_000;
 const MAX_ENTRIES = 20_000;
 
 interface Entry {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.ts';
 
 /** Deeper than any request of this API needs ({"messages":[{…}]} is three). */
-export const MAX_JSON_DEPTH = 8;
+const MAX_JSON_DEPTH = 8;
 
 const OPEN_OBJECT = 0x7b;
 const OPEN_ARRAY = 0x5b;
@@ -16,7 +16,7 @@ const BACKSLASH = 0x5c;
  * (a deeply nested body costs seconds to parse and build) and the escaped NUL character,
  * which no text field may hold and PostgreSQL cannot store.
  */
-export function checkJsonText(text: string): void {
+function checkJsonText(text: string): void {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

@@ -15,7 +15,7 @@ export function isServerPath(url: string): boolean {
 }
 
 /** The cache rule of a served file, by its path inside the export. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const url = `/${relativePath.split(path.sep).join('/')}`;
   return HASHED_FOLDERS.some((folder) => url.startsWith(folder)) ? IMMUTABLE : 'no-cache';
 }
