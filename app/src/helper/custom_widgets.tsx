@@ -9,7 +9,7 @@ import type { ScreenContext } from './screen_context';
 const LOADING = { en: 'Loading', es: 'Cargando', pt: 'Carregando' };
 
 /** The name of the busy spinners, in the active language. */
-export function useLoadingLabel(): string {
+function useLoadingLabel(): string {
   return pickByLanguage(useAppLocalizations(), LOADING);
 }
 

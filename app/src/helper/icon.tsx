@@ -29,7 +29,7 @@ const GLYPHS = {
 export type IconName = keyof typeof GLYPHS;
 
 /** The glyph as an SVG document, in one colour. */
-export function iconSvg(name: IconName, color: string): string {
+function iconSvg(name: IconName, color: string): string {
   const g = GLYPHS[name];
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${g.width} ${g.height}">` +

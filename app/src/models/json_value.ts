@@ -32,3 +32,10 @@ export type JsonOut =
   | JsonReal
   | readonly JsonOut[]
   | { readonly [key: string]: JsonOut | undefined };
+
+/** The base64 text of one image variation record ({"b64_json"}), or null when it holds none. */
+export function variationImage(record: JsonValue | undefined): string | null {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const b64 = record.b64_json;
+  return typeof b64 === 'string' ? b64 : null;
+}

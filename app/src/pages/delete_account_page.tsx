@@ -60,12 +60,12 @@ const TEXTS = {
   },
 };
 
-export const CONFIRMATION = 'CONFIRM';
+const CONFIRMATION = 'CONFIRM';
 export const VALIDATION_ERROR = 'ERROR IN VALIDATION';
-export const WRONG_TEXT_TOAST = 'Error in text try Again';
+const WRONG_TEXT_TOAST = 'Error in text try Again';
 
 /** At least two characters once the white space around them is left out. */
-export const isValidConfirmation = (text: string): boolean => text.trim().length >= 2;
+const isValidConfirmation = (text: string): boolean => text.trim().length >= 2;
 
 /** Deletes the account after the user has typed the confirmation word. */
 export function DeleteAccountPage() {

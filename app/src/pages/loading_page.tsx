@@ -35,7 +35,6 @@ export async function checkLoginState(
   // once rather than after the renewal's own, longer time limit
   const renewal = login.isLoggedIn();
   if (!reachable) {
-    void renewal;
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'offline' }] });
     return;
   }

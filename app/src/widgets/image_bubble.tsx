@@ -6,7 +6,7 @@ import { useContainer } from '../bloc/core/containers';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { useBlocState } from '../bloc/core/use_bloc';
 import { useAppLocalizations } from '../l10n/localizations_context';
-import type { JsonValue } from '../models/json_value';
+import { variationImage, type JsonValue } from '../models/json_value';
 import { colors } from '../theme/colors';
 import { copyText } from './copy_text';
 import { bubbleStyles } from './msg_bubble';
@@ -17,13 +17,6 @@ export interface ImageBubbleProps {
   mensaje: string;
   de: string;
   list: JsonValue[];
-}
-
-/** The base64 text of one variation record, or null when it holds none. */
-function variationImage(record: JsonValue | undefined): string | null {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const b64 = record.b64_json;
-  return typeof b64 === 'string' ? b64 : null;
 }
 
 /** An image entry: the assistant's picture with its variations, or the user's text. */

@@ -11,24 +11,20 @@ export type Picture = { kind: 'image'; uri: string } | { kind: 'pending' } | { k
  * the previous picture stays. Text that is no picture gives the placeholder, never an error.
  */
 export function usePicture(base64: string | null): Picture {
-  const [picture, setPicture] = useState<{ of: string | null; shown: Picture }>({
-    of: null,
-    shown: { kind: 'pending' },
-  });
+  const [picture, setPicture] = useState<Picture>({ kind: 'pending' });
   useEffect(() => {
     let current = true;
     const uri = base64 === null ? null : imageDataUri(base64);
     if (base64 === null || uri === null) {
-      setPicture({ of: base64, shown: { kind: 'broken' } });
+      setPicture({ kind: 'broken' });
       return;
     }
     void imageDecoder.decodes(base64).then((ok) => {
-      if (current)
-        setPicture({ of: base64, shown: ok ? { kind: 'image', uri } : { kind: 'broken' } });
+      if (current) setPicture(ok ? { kind: 'image', uri } : { kind: 'broken' });
     });
     return () => {
       current = false;
     };
   }, [base64]);
-  return picture.shown;
+  return picture;
 }

@@ -53,7 +53,7 @@ export function init(chat: ChatBloc, conversaciones: ConversacionesBloc): void {
 }
 
 /** The bubble for one entry, by its kind; unknown kinds are shown as text. */
-export function crearBody(entry: ChatModel) {
+function crearBody(entry: ChatModel) {
   if (entry.tipo === 1) {
     return <ImageBubble mensaje={entry.mensaje} de={entry.de} list={entry.list} />;
   }

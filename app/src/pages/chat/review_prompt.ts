@@ -3,7 +3,7 @@ import { storeReview } from '../../platform/store_review';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const REVIEW_SETTINGS = {
+const REVIEW_SETTINGS = {
   minDays: 7,
   minLaunches: 10,
   remindDays: 7,

@@ -27,7 +27,7 @@ type HomeDrawerParamList = { tabs: undefined };
 const Drawer = createDrawerNavigator<HomeDrawerParamList>();
 
 /** The screen of the selected tab; a switch builds the tab's screen anew. */
-export function HomePageBody({ state }: { state: ChatState }) {
+function HomePageBody({ state }: { state: ChatState }) {
   return state.indexHome === EXPLORE_INDEX ? <ExplorePage /> : <ChatPage />;
 }
 

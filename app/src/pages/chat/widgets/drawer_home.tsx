@@ -20,7 +20,7 @@ import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
 
 /** The first conversation, made by the chat screen, is never deleted. */
-export const FIRST_CONVERSATION_UID = '0';
+const FIRST_CONVERSATION_UID = '0';
 
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';

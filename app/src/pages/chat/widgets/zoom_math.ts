@@ -1,4 +1,4 @@
-export const MAX_ZOOM = 2.5;
+const MAX_ZOOM = 2.5;
 export const ZOOM_RETURN_MS = 100;
 
 /** The pinch's scale, held between the normal size and the largest zoom. */

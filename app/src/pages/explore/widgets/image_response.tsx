@@ -13,7 +13,7 @@ import {
 import { useContainer } from '../../../bloc/core/containers';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
-import type { JsonValue } from '../../../models/json_value';
+import { variationImage } from '../../../models/json_value';
 import { PictureView } from '../../../widgets/picture';
 import { CustomButton } from './custom_button';
 import { assetImage, PLACEHOLDER_IMAGE } from './tool_images';
@@ -21,15 +21,6 @@ import { useToolVisit } from './use_tool_visit';
 
 const RADIUS = 10;
 const SINGLE_SIZE = 250;
-
-/** The base64 text of one variation record; anything else reads as no picture. */
-function variationImage(record: JsonValue | undefined): string | null {
-  if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-    const b64 = record.b64_json;
-    if (typeof b64 === 'string') return b64;
-  }
-  return null;
-}
 
 /** The answer of the image tool: one generated image, then variations of it. */
 export function ImageResponse() {
