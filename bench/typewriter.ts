@@ -2,7 +2,7 @@
 // the cost of showing it whole, for a short and a 100 KB answer. Prints figures, never fails.
 import type { Page } from 'playwright-core';
 
-import { signedInPhone } from '../e2e/explore_support.ts';
+import { signedInHome } from '../e2e/chat_support.ts';
 import { launchBrowser, startProduct } from '../e2e/support.ts';
 
 const TYPING_MS = 5_000;
@@ -73,7 +73,7 @@ async function run(page: Page, size: number, late: boolean): Promise<Figures> {
 const product = await startProduct();
 const browser = await launchBrowser();
 try {
-  const { page, context } = await signedInPhone(browser, product.url, 'bench@example.com');
+  const { page, context } = await signedInHome(browser, product.url, 'bench@example.com');
   // the page's timers and clock, running at normal speed until jumped ahead
   await page.clock.install();
   const results: [string, Figures][] = [];
