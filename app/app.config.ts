@@ -37,8 +37,8 @@ const permissionTexts = {
 };
 
 // Everything the Android app may ask for; scripts/prebuild-check.mjs fails a build whose
-// merged manifest asks for more. Saving to the gallery needs a permission only before
-// Android 10's scoped storage.
+// merged manifest asks for more. Saving to the gallery needs a permission only up to Android 10;
+// from Android 11 the app adds its own images without one.
 const androidPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
