@@ -71,6 +71,8 @@ const config: ExpoConfig = {
   backgroundColor: BACKGROUND,
   ios: {
     bundleIdentifier: env('MIRABO_IOS_BUNDLE_ID') ?? 'com.mirabo.app',
+    // iOS draws its own rounded corners and fills transparent ones with white
+    icon: './assets/images/ios_icon.png',
     usesAppleSignIn: true,
     supportsTablet: false,
     infoPlist: { ...permissionTexts.en, CFBundleAllowMixedLocalizations: true },
