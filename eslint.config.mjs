@@ -37,7 +37,6 @@ const DEVICE_MODULES = [
   'expo-sqlite',
   'expo-store-review',
   'expo-tracking-transparency',
-  'expo-web-browser',
   'react-native-toast-message',
 ];
 const DEVICE_APIS_OF_REACT_NATIVE = ['Platform', 'Share', 'Clipboard', 'Linking', 'Vibration'];

@@ -6,10 +6,25 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const { clientSettings } = require('./metro/client_settings.cjs');
+const { clientSettings, releaseSettingsProblem } = require('./metro/client_settings.cjs');
 
 const settings = JSON.stringify(clientSettings(process.env));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex')}`;
+
+// Every bundle starts here, with its platform and mode known: a release phone bundle (Gradle's
+// and Xcode's release builds make one) stops before it is built when a setting it needs is
+// missing.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const problem = options.dev ? null : releaseSettingsProblem(process.env, options.platform);
+  if (problem !== null) {
+    const error = new Error(problem);
+    // the line says all there is; a trace through the bundler would only bury it
+    error.stack = problem;
+    throw error;
+  }
+  return transformOptions(entryPoints, options, getDependenciesOf);
+};
 
 // The schema library's messages are never shown to people; its forty translations would
 // weigh more than the first screen, so only its English table is bundled.

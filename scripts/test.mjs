@@ -17,6 +17,7 @@ const steps = [
   ['type-check bench', 'npx', ['tsc', '-p', 'bench/tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['build checks', process.execPath, ['--test', 'scripts/build-checks.test.mjs']],
   ['phone projects (expo prebuild, no compile)', process.execPath, ['scripts/prebuild-check.mjs']],
   ['app tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'app') }],
   [

@@ -17,4 +17,20 @@ function clientSettings(env) {
   );
 }
 
-module.exports = { clientSettingNames, clientSettings };
+// A phone cannot reach the computer's loopback address, and without the web client id Google
+// issues no id token on Android: a release phone build without them could never sign anyone in.
+const RELEASE_PHONE_SETTINGS = {
+  android: ['MIRABO_BACKEND_URL', 'MIRABO_GOOGLE_WEB_CLIENT_ID'],
+  ios: ['MIRABO_BACKEND_URL'],
+};
+
+/** Why a release bundle for `platform` cannot be built from `env`, in one line; null when it can. */
+function releaseSettingsProblem(env, platform) {
+  const missing = (RELEASE_PHONE_SETTINGS[platform] ?? []).filter(
+    (name) => env[name] === undefined || env[name] === '',
+  );
+  if (missing.length === 0) return null;
+  return `A release ${platform === 'ios' ? 'iOS' : 'Android'} build needs ${missing.join(' and ')} set (see README, "Client settings").`;
+}
+
+module.exports = { clientSettingNames, clientSettings, releaseSettingsProblem };

@@ -19,6 +19,7 @@ import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { CustomWidgets } from '../helper/custom_widgets';
+import { useScreenKeyboardInset } from '../helper/keyboard_inset';
 import { useScreenContext } from '../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { toasts } from '../platform/toast';
@@ -79,6 +80,12 @@ export function DeleteAccountPage() {
   const [field, setField] = useState('');
   const [invalid, setInvalid] = useState(false);
   const shown = useRef(true);
+  const scroll = useRef<ScrollView>(null);
+  const keyboardInset = useScreenKeyboardInset();
+  useEffect(() => {
+    // the field and the button under it end the page: with the keyboard open, they are shown
+    if (keyboardInset > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [keyboardInset]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -125,7 +132,13 @@ export function DeleteAccountPage() {
           {texts.title}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        style={{ marginBottom: keyboardInset }}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="delete-account-scroll"
+      >
         <Text style={styles.text}>{texts.intro}</Text>
         <Text style={[styles.text, styles.heading]} accessibilityRole="header">
           {texts.account}

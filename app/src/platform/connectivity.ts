@@ -22,12 +22,19 @@ async function isReachable(url: string, timeoutMs: number): Promise<boolean> {
 export const connectivity = {
   isReachable,
   onChange(listener) {
-    // the library reports the current state on subscribing; only real changes are passed on
-    let last: boolean | null = null;
+    // the library reports the current state on subscribing; only real changes are passed on.
+    // A new network while connected (Wi-Fi to mobile data) is a change too: the backend may be
+    // reachable from one and not the other.
+    let last: { connected: boolean; type: string } | null = null;
     return NetInfo.addEventListener((state) => {
-      const connected = state.isConnected === true;
-      if (last !== null && connected !== last) listener(connected);
-      last = connected;
+      const now = { connected: state.isConnected === true, type: state.type };
+      if (
+        last !== null &&
+        (now.connected !== last.connected || (now.connected && now.type !== last.type))
+      ) {
+        listener(now.connected);
+      }
+      last = now;
     });
   },
 } satisfies Connectivity;

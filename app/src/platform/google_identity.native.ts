@@ -6,19 +6,21 @@ let configured = false;
 
 export const googleIdentity = {
   async signIn(options) {
+    // Without the web client id the library never asks Google for an id token, so the
+    // account chooser would end in nothing the backend can check.
+    if (options.webClientId === null) return null;
     try {
       if (!configured) {
-        // the id token's audience comes from the platform's Google registration
-        GoogleSignin.configure({
-          scopes: ['email'],
-          ...(options.webClientId !== null ? { webClientId: options.webClientId } : {}),
-        });
+        // On Android the id token's audience is this web client, not the Android one.
+        GoogleSignin.configure({ scopes: ['email'], webClientId: options.webClientId });
         configured = true;
       }
       await GoogleSignin.hasPlayServices();
       const response = await GoogleSignin.signIn();
       if (!isSuccessResponse(response)) return null;
-      return response.data.idToken ?? null;
+      // a sign-in without a token is a failure, never a token of its own
+      const { idToken } = response.data;
+      return idToken === null || idToken === '' ? null : idToken;
     } catch {
       return null;
     }

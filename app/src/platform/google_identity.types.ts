@@ -1,5 +1,6 @@
 export interface GoogleIdentityOptions {
-  /** Google client id for the browser's sign-in (Google Identity Services). */
+  /** The Google web client's id: the browser's sign-in client, and on a phone the audience the
+   * id token is issued for. */
   webClientId: string | null;
   /** The reference server's development sign-in page, used instead of Google when set. */
   devIdentityUrl: string | null;

@@ -60,6 +60,16 @@ async function initialize(): Promise<boolean> {
   return permitted;
 }
 
+// The locale a language is recognised in where the device's own pairing ("en-DE") is not one
+// the recogniser offers.
+const MAIN_LOCALE: Readonly<Record<string, string>> = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' };
+
+/** The language's main locale when it differs from `tag`; null when there is none to try. */
+function fallbackOf(tag: string): string | null {
+  const main = MAIN_LOCALE[tag.split('-')[0]?.toLowerCase() ?? ''];
+  return main === undefined || main.toLowerCase() === tag.toLowerCase() ? null : main;
+}
+
 function start(localeName: string, handlers: SpeechHandlers): void {
   detach();
   current = handlers;
@@ -69,24 +79,33 @@ function start(localeName: string, handlers: SpeechHandlers): void {
     detach();
     handlers.onUnavailable();
   };
+  let lang = languageTagOf(localeName);
+  let fallback = fallbackOf(lang);
+  const begin = () => {
+    try {
+      recognition.start({ lang, interimResults: true, continuous: false });
+    } catch {
+      unavailable();
+    }
+  };
   subscriptions = [
     recognition.addListener('result', (event) => {
       const words = event.results[0]?.transcript;
       if (current === handlers && words !== undefined) handlers.onResult(words);
     }),
     recognition.addListener('error', (event) => {
-      if (UNAVAILABLE.has(event.error)) unavailable();
+      if (current !== handlers) return;
+      if (event.error === 'language-not-supported' && fallback !== null) {
+        // once: the main locale is the last one worth trying
+        lang = fallback;
+        fallback = null;
+        begin();
+      } else if (UNAVAILABLE.has(event.error)) {
+        unavailable();
+      }
     }),
   ];
-  try {
-    recognition.start({
-      lang: languageTagOf(localeName),
-      interimResults: true,
-      continuous: false,
-    });
-  } catch {
-    unavailable();
-  }
+  begin();
 }
 
 function stop(): void {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import {
   fakes,
@@ -12,6 +13,7 @@ import {
   type Reply,
   type TestBackend,
 } from '../../../jest/harness';
+import { hideKeyboard, showKeyboard, styleOf } from '../../../jest/keyboard';
 import { navigationRef } from '../../app_state';
 
 const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' };
@@ -189,5 +191,32 @@ describe('the deletion screen', () => {
     await openDeletion();
     await fireEvent.press(screen.getByTestId('delete-account-back'));
     await waitFor(() => expect(routeStack()).toEqual(['home']));
+  });
+});
+
+describe('the deletion screen and the keyboard', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s the page ends above the keyboard and shows its field and button',
+    async (platform) => {
+      await openDeletion(platform);
+      const scrolls = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+      const page = () => screen.getByTestId('delete-account-scroll');
+      expect(styleOf(page(), 'marginBottom')).toBe(0);
+      await fireEvent(screen.getByTestId('delete-account-field'), 'focus');
+      await showKeyboard(platform, 320);
+      expect(styleOf(page(), 'marginBottom')).toBe(320);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      // typing and confirming still work with the keyboard open
+      await confirmWith('CONFIRM');
+      await waitFor(() => expect(deletionRequests()).toHaveLength(1));
+      scrolls.mockRestore();
+    },
+  );
+
+  it('gives the space back when the keyboard closes', async () => {
+    await openDeletion('android');
+    await showKeyboard('android', 320);
+    await hideKeyboard('android');
+    expect(styleOf(screen.getByTestId('delete-account-scroll'), 'marginBottom')).toBe(0);
   });
 });

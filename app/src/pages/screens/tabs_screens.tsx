@@ -1,5 +1,5 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import type { ChatState } from '../../bloc/chat/chat_state';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { useKeyboardInset } from '../../helper/keyboard_inset';
 import { useScreenContext } from '../../helper/screen_context';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
@@ -35,6 +36,10 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
   const chat = useContainer(ChatBloc);
   const conversaciones = useContainer(ConversacionesBloc);
   const state = useBlocState(chat);
+  // the bar stays under the keyboard; the tab's screen ends above it, so the chat's input and
+  // its newest entries stay in sight
+  const [navHeight, setNavHeight] = useState(0);
+  const keyboardInset = useKeyboardInset(navHeight);
 
   // clears the open conversation only, with no confirmation
   const clear = () => {
@@ -53,10 +58,14 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
           menu={<MenuPopChat />}
         />
       ) : null}
-      <View style={styles.fill}>
+      <View style={[styles.fill, { paddingBottom: keyboardInset }]} testID="home-body">
         <HomePageBody state={state} />
       </View>
-      <CustomNav selectedIndex={state.indexHome} onSelect={(i) => void chat.selectedIndex(i)} />
+      <CustomNav
+        selectedIndex={state.indexHome}
+        onSelect={(i) => void chat.selectedIndex(i)}
+        onLayout={(e) => setNavHeight(e.nativeEvent.layout.height)}
+      />
     </SafeAreaView>
   );
 }

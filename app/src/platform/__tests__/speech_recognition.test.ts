@@ -118,4 +118,33 @@ describe('speech recognition over the device module', () => {
     expect(mockDevice.stops).toBe(1);
     expect(mockDevice.aborts).toBe(1);
   });
+
+  it.each([
+    ['en_DE', 'en-US'],
+    ['es_US', 'es-ES'],
+    ['pt_PT', 'pt-BR'],
+  ])('a device pairing the recogniser lacks (%s) is tried once more in %s', (localeName, main) => {
+    const r = recorder();
+    recognizer.start(localeName, r.handlers);
+    mockDevice.emit('error', { error: 'language-not-supported', message: '' });
+    expect(mockDevice.started).toEqual([
+      expect.objectContaining({ lang: localeName.replace('_', '-') }),
+      expect.objectContaining({ lang: main, interimResults: true, continuous: false }),
+    ]);
+    expect(r.unavailable()).toBe(0);
+    mockDevice.emit('result', result('hola'));
+    expect(r.heard).toEqual(['hola']);
+    // the main locale refused as well: voice input is unavailable
+    mockDevice.emit('error', { error: 'language-not-supported', message: '' });
+    expect(mockDevice.started).toHaveLength(2);
+    expect(r.unavailable()).toBe(1);
+  });
+
+  it.each(['en_US', 'de_DE'])('%s refused: unavailable at once, nothing else tried', (name) => {
+    const r = recorder();
+    recognizer.start(name, r.handlers);
+    mockDevice.emit('error', { error: 'language-not-supported', message: '' });
+    expect(mockDevice.started).toHaveLength(1);
+    expect(r.unavailable()).toBe(1);
+  });
 });

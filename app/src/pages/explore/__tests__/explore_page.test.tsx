@@ -10,6 +10,7 @@ import {
   type Reply,
   type TestBackend,
 } from '../../../../jest/harness';
+import { hideKeyboard, showKeyboard, styleOf } from '../../../../jest/keyboard';
 import { navigationRef } from '../../../app_state';
 import { previews, renderExplore } from './explore_host';
 
@@ -234,6 +235,23 @@ describe('a text tool', () => {
     expect(fakes().clipboardWrites[0]).toMatch(/^1\. 💗 Missing you/);
     expect(await wholeAnswer()).toMatch(/^1\. 💗 Missing you/);
   });
+});
+
+describe('a tool and the keyboard', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s the page under the prompt ends above the keyboard and comes back',
+    async (platform) => {
+      fakes().platform = platform;
+      await renderExplore();
+      await openTool(2);
+      const page = () => screen.getByTestId('action-scroll');
+      await fireEvent(screen.getByTestId('prompt-field'), 'focus');
+      await showKeyboard(platform, 300);
+      expect(styleOf(page(), 'marginBottom')).toBe(300);
+      await hideKeyboard(platform);
+      expect(styleOf(page(), 'marginBottom')).toBe(0);
+    },
+  );
 });
 
 describe('the image tool', () => {

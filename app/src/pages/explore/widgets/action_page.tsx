@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenKeyboardInset } from '../../../helper/keyboard_inset';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { colors } from '../../../theme/colors';
 import { Body } from './body';
@@ -11,6 +12,8 @@ import { HeaderPromt } from './header_promt';
 /** The tool screen: a title bar, then the prompt header and the tool's answer part. */
 export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) {
   const navigation = useNavigation();
+  // the prompt field heads the page; its answer stays scrollable above the keyboard
+  const keyboardInset = useScreenKeyboardInset();
   return (
     <SafeAreaView style={styles.page} testID="action-page">
       <View style={styles.bar}>
@@ -30,7 +33,11 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
           {opcionesLista.titulo}
         </Text>
       </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={[styles.scroll, { marginBottom: keyboardInset }]}
+        keyboardShouldPersistTaps="handled"
+        testID="action-scroll"
+      >
         {/* a tap outside the controls closes the keyboard */}
         <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
           <View style={styles.smallGap} />

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakes, type TestBackend } from '../../../../jest/harness';
+import { hideKeyboard, showKeyboard, styleOf } from '../../../../jest/keyboard';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import type { TrackingStatus } from '../../../platform/tracking_consent.types';
 import { trackingExplanation } from '../tracking_consent_flow';
@@ -105,6 +106,50 @@ describe('the home screen', () => {
       for (const listener of fakes().connectivityListeners) listener(false);
     });
     await screen.findByTestId('offline-strip');
+  });
+});
+
+describe('the keyboard on the Chat tab', () => {
+  const NAV_HEIGHT = 64;
+  const layNavOut = () =>
+    fireEvent(screen.getByTestId('custom-nav'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 390, height: NAV_HEIGHT } },
+    });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s the chat ends above the keyboard, newest entry at its foot, and comes back down',
+    async (platform) => {
+      fakes().platform = platform;
+      await openHome(backend);
+      await showChatTab();
+      await ask('first question');
+      await ask('second question');
+      await layNavOut();
+      const body = () => screen.getByTestId('home-body');
+      expect(styleOf(body(), 'paddingBottom')).toBe(0);
+
+      await showKeyboard(platform, 300);
+      // the bar stays under the keyboard: the chat leaves free what the keyboard covers of it
+      expect(styleOf(body(), 'paddingBottom')).toBe(300 - NAV_HEIGHT);
+      // the input and the list both live in the lifted part; the list is drawn from its foot
+      // up, newest first, so the newest answer sits right above the input
+      expect(within(body()).getByTestId('chat-input')).toBeTruthy();
+      const list = within(body()).getByTestId('chat-list');
+      expect(list.props.inverted).toBe(true);
+      const bubbles = within(list).getAllByTestId(/^(question|answer)-bubble$/);
+      expect(bubbles[0]).toHaveTextContent(/answer to second question/);
+
+      await hideKeyboard(platform);
+      expect(styleOf(body(), 'paddingBottom')).toBe(0);
+    },
+  );
+
+  it('a keyboard lower than the bar leaves the chat as it is', async () => {
+    await openHome(backend);
+    await showChatTab();
+    await layNavOut();
+    await showKeyboard('android', 40);
+    expect(styleOf(screen.getByTestId('home-body'), 'paddingBottom')).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../../theme/colors';
@@ -22,14 +22,16 @@ export interface CustomNavProps {
   selectedIndex: number;
   /** A tap on an item, also on the selected one. */
   onSelect: (index: number) => void;
+  onLayout?: ViewProps['onLayout'];
 }
 
 /** The home screen's bottom bar: every label always laid out, no tap splash. */
-export function CustomNav({ selectedIndex, onSelect }: CustomNavProps) {
+export function CustomNav({ selectedIndex, onSelect, onLayout }: CustomNavProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
       accessibilityRole="tablist"
       testID="custom-nav"
     >
