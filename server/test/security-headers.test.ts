@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync } from 'node:zlib';
-import { inlineStylesOf } from '../src/http/security-headers.ts';
+import { inlineStylesOf, libraryStyles } from '../src/http/security-headers.ts';
 import { startApp, tempDir, type TestApp } from './helpers/app.ts';
 import { call, devSignIn } from './helpers/http.ts';
 
@@ -104,7 +104,16 @@ describe('security headers of the web build', () => {
   it('pins every inline style of the served pages by hash, and nothing else', async () => {
     const res = await call(t.url, 'GET', '/');
     const csp = directives(res.headers.get('content-security-policy') ?? '');
-    const elements = [sha(RESET), sha(PRERENDERED), sha('p{color:red}'), sha('')];
+    const library = libraryStyles();
+    assert.equal(library.length, 1, 'the image component inserts its own sheet');
+    assert.match(library[0] ?? '', /^\s*\[data-expoimage\]/);
+    const elements = [
+      sha(RESET),
+      sha(PRERENDERED),
+      sha('p{color:red}'),
+      sha(''),
+      ...library.map(sha),
+    ];
     assert.deepEqual(new Set(csp.get('style-src-elem')), new Set(["'self'", ...elements]));
     assert.deepEqual(csp.get('style-src'), csp.get('style-src-elem'));
     assert.deepEqual(

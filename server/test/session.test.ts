@@ -100,7 +100,8 @@ describe('a session from sign-in to account deletion', () => {
       );
     }
     // No token is the start of every signed-out client: not a failure, and nothing in it.
-    for (const headers of [{}, { 'x-token': '' }, { 'x-token': '  ' }]) {
+    const none: Array<Record<string, string>> = [{}, { 'x-token': '' }, { 'x-token': '  ' }];
+    for (const headers of none) {
       const res = await call(t.url, 'GET', '/api/login/renew', { headers });
       assert.equal(res.status, 204, JSON.stringify(headers));
       assert.equal(res.text, '');

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config/settings.ts';
@@ -17,7 +18,6 @@ const GIS = {
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
@@ -67,9 +67,12 @@ function decodeAttribute(raw: string): string {
   });
 }
 
-/** Hash sources for every `<style>` body and `style="…"` attribute of the given pages. */
-export function inlineStylesOf(pages: string[]): InlineStyles {
-  const elements = new Set<string>();
+/**
+ * Hash sources for every `<style>` body and `style="…"` attribute of the given pages, and for the
+ * stylesheets that scripts insert as text.
+ */
+export function inlineStylesOf(pages: string[], inserted: string[] = []): InlineStyles {
+  const elements = new Set<string>(inserted.map(hashSource));
   const attributes = new Set<string>();
   for (const html of pages) {
     for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
@@ -85,6 +88,27 @@ export function inlineStylesOf(pages: string[]): InlineStyles {
   // The style elements that react-native-web creates empty and then fills through the CSSOM.
   elements.add(hashSource(''));
   return { elements: [...elements].sort(), attributes: [...attributes].sort() };
+}
+
+/**
+ * Stylesheets that a library of the build inserts as text when it loads (the image component's
+ * transitions), read from the installed package so that they follow its version. Without the
+ * package beside the server the sheet is refused and images just appear without a transition.
+ */
+const LIBRARY_STYLES = [
+  { file: 'expo-image/src/web/imageStyles.tsx', text: /const style = `([^`\\$]*)`;/ },
+];
+
+export function libraryStyles(): string[] {
+  const require = createRequire(import.meta.url);
+  return LIBRARY_STYLES.flatMap(({ file, text }) => {
+    try {
+      const found = text.exec(readFileSync(require.resolve(file), 'utf8'))?.[1];
+      return found === undefined ? [] : [found];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** Every HTML file of the web build, read once at start: its inline styles are pinned. */
@@ -162,7 +186,7 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
       ? undefined
       : {
           'content-security-policy': pagePolicy({
-            styles: inlineStylesOf(readServedPages(settings.webDir)),
+            styles: inlineStylesOf(readServedPages(settings.webDir), libraryStyles()),
             connectOrigins: connectOriginsOf(settings.webClient),
             google: settings.webClient.google || settings.google.clientIds.length > 0,
           }),
