@@ -36,12 +36,20 @@ export const iconFonts = {
     if (sheet === null) return;
     const present = new Set(
       [...sheet.cssRules].flatMap((rule) =>
-        rule instanceof CSSFontFaceRule ? [rule.style.fontFamily] : [],
+        // some engines keep the quotes
+        rule instanceof CSSFontFaceRule
+          ? [rule.style.getPropertyValue('font-family').replace(/^"|"$/g, '')]
+          : [],
       ),
     );
     for (const [family, font] of Object.entries(FONTS)) {
       if (present.has(family)) continue;
-      const { uri } = Asset.fromModule(font);
+      let uri: string;
+      try {
+        ({ uri } = Asset.fromModule(font));
+      } catch {
+        continue; // left to the font loader
+      }
       sheet.insertRule(
         `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`,
         sheet.cssRules.length,
