@@ -1,3 +1,4 @@
+import './src/parser_config';
 import { main } from './src/main';
 
 main();

@@ -29,6 +29,7 @@ const COMPRESSIBLE = new Set([
   '.html',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.ttf',

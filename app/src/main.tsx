@@ -8,6 +8,7 @@ import { ConfigError, resolveConfig, setConfig, type AppConfig } from './config'
 import { appSettings } from './platform/app_settings';
 import type { RawSettings } from './platform/app_settings.types';
 import { device } from './platform/device';
+import { iconFonts } from './platform/icon_fonts';
 import type { DevicePlatform } from './platform/device.types';
 import { persistedStore } from './platform/persisted_store';
 import { systemUi } from './platform/system_ui';
@@ -36,6 +37,7 @@ export function deviceInputs(): StartUpInputs {
 export async function startUp(inputs: StartUpInputs): Promise<AppConfig> {
   const config = resolveConfig(inputs.settings, inputs.platform, inputs.origin);
   setConfig(config);
+  iconFonts.register();
   setPersistedStore(await persistedStore.open());
   await new PreferenciasUsuario().initPrefs();
   await systemUi.setNavigationBarColor(colors.background);

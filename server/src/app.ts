@@ -27,6 +27,7 @@ import {
   type LogStream,
 } from './http/logging.ts';
 import { MemoryCounter, SharedCounter } from './http/rate-counter.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { installNotFound, serveWebBuild } from './http/web.ts';
 import { createProvider } from './providers/create.ts';
 import type { Provider } from './providers/types.ts';
@@ -147,10 +148,7 @@ async function assemble(
 
   installErrorHandler(app);
   installCors(app, settings.corsOrigins, devIdentity !== undefined);
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    done();
-  });
+  installSecurityHeaders(app, settings);
   installRequestLog(app);
   installJsonParser(app);
   installHealth(app, db);

@@ -151,13 +151,13 @@ describe('limits that a client cannot escape', () => {
       const statuses = [];
       for (let i = 0; i < 3; i++) {
         const res = await call(t.url, 'GET', '/api/login/renew', {
-          headers: { 'x-forwarded-for': `10.0.0.${i}, 203.0.113.7` },
+          headers: { 'x-forwarded-for': `10.0.0.${i}, 203.0.113.7`, 'x-token': 'forged' },
         });
         statuses.push(res.status);
       }
       assert.deepEqual(statuses, [401, 401, 429], 'a forged first hop is not a new address');
       const other = await call(t.url, 'GET', '/api/login/renew', {
-        headers: { 'x-forwarded-for': '203.0.113.8' },
+        headers: { 'x-forwarded-for': '203.0.113.8', 'x-token': 'forged' },
       });
       assert.equal(other.status, 401, 'another client behind the proxy has its own count');
     } finally {

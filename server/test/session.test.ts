@@ -69,7 +69,7 @@ describe('a session from sign-in to account deletion', () => {
     assert.equal(second.usuario.tokens, 0);
   });
 
-  it('refuses renewal for missing, malformed, forged and expired tokens', async () => {
+  it('refuses renewal for malformed, forged and expired tokens; none sent renews nothing', async () => {
     const login = await devSignIn(t.url, 'renew@example.com');
     const now = Math.floor(Date.now() / 1000);
     const sign = (key: Uint8Array, exp: number, sub = login.usuario.uid) =>
@@ -83,8 +83,6 @@ describe('a session from sign-in to account deletion', () => {
         .sign(key);
     const ours = deriveKey(TEST_SECRET, 'session');
     const cases: Array<[string, Record<string, string>]> = [
-      ['no header', {}],
-      ['empty header', { 'x-token': '' }],
       ['not a JWT', { 'x-token': 'garbage' }],
       [
         'signed with another secret',
@@ -100,6 +98,14 @@ describe('a session from sign-in to account deletion', () => {
         isJsonError(res, 401),
         `${name}: expected a 401 JSON error, got ${res.status} ${res.text}`,
       );
+    }
+    // No token is the start of every signed-out client: not a failure, and nothing in it.
+    const none: Array<Record<string, string>> = [{}, { 'x-token': '' }, { 'x-token': '  ' }];
+    for (const headers of none) {
+      const res = await call(t.url, 'GET', '/api/login/renew', { headers });
+      assert.equal(res.status, 204, JSON.stringify(headers));
+      assert.equal(res.text, '');
+      assert.equal(res.headers.get('cache-control'), 'no-store');
     }
     // The forging helper itself is sound: the same shape with our key renews.
     const good = await call(t.url, 'GET', '/api/login/renew', {

@@ -185,7 +185,10 @@ describe('cross-origin calls', () => {
         const pre = await preflight(t.url, origin);
         assert.equal(pre.status, allowed ? 204 : 403, origin);
         if (allowed) assert.match(pre.headers.get('access-control-allow-headers') ?? '', /x-token/);
-        const res = await call(t.url, 'GET', '/api/login/renew', { headers: { origin } });
+        const res = await call(t.url, 'GET', '/api/login/renew', {
+          headers: { origin },
+          token: 'forged',
+        });
         assert.equal(
           res.headers.get('access-control-allow-origin'),
           allowed ? origin : null,

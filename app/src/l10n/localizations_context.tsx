@@ -4,6 +4,7 @@ import { documentLanguage } from '../platform/document_language';
 
 import { AppLocalizationsDelegate, type AppLocalizations } from './app_localizations';
 import type { SupportedLocale } from './l10n';
+import { SITE_DESCRIPTION } from './site_description';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 AppLocalizationsContext.displayName = 'AppLocalizations';
@@ -17,7 +18,10 @@ export interface LocalizationsProviderProps {
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
   // One table per locale, so consumers are not redrawn just because the provider was.
   const table = useMemo(() => AppLocalizationsDelegate.load(locale), [locale]);
-  useEffect(() => documentLanguage.set(locale), [locale]);
+  useEffect(
+    () => documentLanguage.set(locale, pickByLanguage(table, SITE_DESCRIPTION)),
+    [locale, table],
+  );
   return <AppLocalizationsContext value={table}>{children}</AppLocalizationsContext>;
 }
 

@@ -1,6 +1,6 @@
 import type { DocumentLanguage } from './document_language.types';
 
-// Phones take the language from each text view's locale: nothing to set.
+// Phones take the language from each text view's locale and have no page to describe.
 export const documentLanguage = {
-  set(_languageCode) {},
+  set(_languageCode, _description) {},
 } satisfies DocumentLanguage;

@@ -43,6 +43,12 @@ export interface Settings {
   restrictedWords: string[];
   devIdentity: { enabled: boolean; clientId: string };
   webDir: string | undefined;
+  /** What the web build was made to reach (the same variables its build reads). */
+  webClient: {
+    backendUrl: string | undefined;
+    reachabilityUrl: string | undefined;
+    google: boolean;
+  };
   corsOrigins: string[];
   rateLimit: { perAddress: number; perAccount: number; windowMs: number };
   /** Proxy hops to trust in X-Forwarded-For, or the proxies' own addresses; false: none. */
@@ -128,6 +134,11 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       clientId: read.text('MIRABO_DEV_CLIENT_ID') ?? 'mirabo-dev-client',
     },
     webDir: readWebDir(read.text('MIRABO_WEB_DIR'), cwd, problems),
+    webClient: {
+      backendUrl: read.text('MIRABO_BACKEND_URL'),
+      reachabilityUrl: read.text('MIRABO_REACHABILITY_URL'),
+      google: read.text('MIRABO_GOOGLE_WEB_CLIENT_ID') !== undefined,
+    },
     corsOrigins: read.list('MIRABO_CORS_ORIGINS').map((o) => o.replace(/\/+$/, '')),
     rateLimit: {
       perAddress: read.int('MIRABO_RATE_LIMIT_PER_ADDRESS', 300, 1, 1_000_000),

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { permissionsPolicy } from '../http/security-headers.ts';
 
 // Runs in the browser. Query values are read here and only ever set as text,
 // never written into markup.
@@ -110,7 +111,7 @@ button:disabled{opacity:.6;cursor:default}
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-export const DEV_PAGE_CSP = [
+const DEV_PAGE_CSP = [
   "default-src 'none'",
   `script-src ${sha256(SCRIPT)}`,
   `style-src ${sha256(STYLE)}`,
@@ -119,6 +120,18 @@ export const DEV_PAGE_CSP = [
   "base-uri 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/**
+ * Its own narrow policy: only its own script and style, calls to its own origin, no features.
+ * No opener policy: it answers the window that opened it, which may be on another loopback port.
+ */
+export const DEV_PAGE_HEADERS = {
+  'content-security-policy': DEV_PAGE_CSP,
+  'permissions-policy': permissionsPolicy(false),
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
 
 export const DEV_PAGE_HTML = `<!doctype html>
 <html lang="en">

@@ -5,7 +5,7 @@ import type { DevIdentity } from '../auth/dev-identity.ts';
 import { badRequest } from '../errors.ts';
 import type { Hook } from '../http/guard.ts';
 import { parseWith } from '../http/validate.ts';
-import { DEV_PAGE_CSP, DEV_PAGE_HTML } from './dev-identity-page.ts';
+import { DEV_PAGE_HEADERS, DEV_PAGE_HTML } from './dev-identity-page.ts';
 
 const tokenBody = z.object({
   email: z
@@ -25,12 +25,7 @@ function ownOrigin(req: FastifyRequest): string {
 /** Local sign-in for development and tests; registered only when enabled on loopback. */
 export function devIdentityRoutes(app: FastifyInstance, dev: DevIdentity, limited: Hook): void {
   app.get('/dev/identity', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', DEV_PAGE_CSP)
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(DEV_PAGE_HTML),
+    reply.type('text/html; charset=utf-8').headers(DEV_PAGE_HEADERS).send(DEV_PAGE_HTML),
   );
 
   app.get('/dev/identity/jwks', async () => dev.jwks());
