@@ -75,5 +75,6 @@ export function Column({ kind, children }: { kind: ColumnKind; children: ReactNo
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  column: { flex: 1 },
+  // what slides in from the column's edge (the drawer) stays hidden outside it
+  column: { flex: 1, overflow: 'hidden' },
 });
