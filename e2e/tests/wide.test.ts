@@ -265,6 +265,21 @@ for (const size of SIZES) {
     near(drawer.width, Math.min(column.width * 0.8, 320), 'drawer width');
     await screenshot(page, `wide-${size.name}-drawer`);
 
+    // a dialog is centred over the column; the account page takes the narrow column
+    await page.getByTestId('drawer-delete-account').click();
+    const dialog = await settledBox(page, 'yes-abort-dialog');
+    const dialogWidth = Math.min(420, column.width - 64);
+    near(dialog.width, dialogWidth, 'dialog width');
+    near(dialog.x, column.x + (column.width - dialogWidth) / 2, 'dialog x');
+    await screenshot(page, `wide-${size.name}-dialog`);
+    await page.getByTestId('dialog-yes').click();
+    const account = await settledBox(page, 'delete-account-page');
+    near(account.x, size.narrow.x, 'account page x');
+    near(account.width, size.narrow.width, 'account page width');
+    const field = await settledBox(page, 'delete-account-field');
+    near(field.width, size.narrow.width * 0.8, 'confirmation field width');
+    await screenshot(page, `wide-${size.name}-delete-account`);
+
     assert.deepEqual(errors, []);
     await context.close();
   });
