@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { productSuite, screenshot } from '../support.ts';
 
@@ -94,7 +94,14 @@ async function gridRow(page: Page): Promise<Box[]> {
   return boxes.filter((b) => Math.abs(b.y - boxes[0]!.y) < 1);
 }
 
-async function openAt(browser: Browser, url: string, size: Size, email: string) {
+/** A window of this size in a fresh profile, on the app's first screen (`screen`). */
+async function openAt(
+  browser: Browser,
+  url: string,
+  size: Size,
+  screen = 'login-page',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+) {
   const context = await browser.newContext({
     viewport: size.viewport,
     deviceScaleFactor: size.phone ? 2 : 1,
@@ -102,12 +109,13 @@ async function openAt(browser: Browser, url: string, size: Size, email: string) 
     hasTouch: size.phone,
     locale: 'en-US',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  return { context, page, errors, email };
+  await page.getByTestId(screen).waitFor({ timeout: 30_000 });
+  return { context, page, errors };
 }
 
 /** Moves the focus with the Tab key, as a keyboard user does, until it reaches the field. */
@@ -139,12 +147,7 @@ for (const size of SIZES) {
 
   test(`${size.name} ${W}×${H}: sign-in, Explore and a tool screen`, async () => {
     const { url } = suite.product();
-    const { context, page, errors } = await openAt(
-      suite.browser(),
-      url,
-      size,
-      `wide-explore-${size.name}@example.com`,
-    );
+    const { context, page, errors } = await openAt(suite.browser(), url, size);
 
     // sign-in: the narrow column, its carousel as wide as the column
     const login = await settledBox(page, 'login-page');
@@ -216,7 +219,7 @@ for (const size of SIZES) {
   test(`${size.name} ${W}×${H}: the chat, its bubbles, menu, sheet and drawer`, async () => {
     const { url } = suite.product();
     const email = `wide-chat-${size.name}@example.com`;
-    const { context, page, errors } = await openAt(suite.browser(), url, size, email);
+    const { context, page, errors } = await openAt(suite.browser(), url, size);
     await signIn(page, email);
     await page.getByTestId('nav-chat').click();
     await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
@@ -280,6 +283,24 @@ for (const size of SIZES) {
     near(field.width, size.narrow.width * 0.8, 'confirmation field width');
     await screenshot(page, `wide-${size.name}-delete-account`);
 
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`${size.name} ${W}×${H}: the offline screen`, async () => {
+    const { url } = suite.product();
+    const { context, page, errors } = await openAt(
+      suite.browser(),
+      url,
+      size,
+      'offline-page',
+      (c) => c.route('**/api/health', (route) => route.abort('connectionrefused')),
+    );
+    const offline = await settledBox(page, 'offline-page');
+    near(offline.x, size.narrow.x, 'offline x');
+    near(offline.width, size.narrow.width, 'offline width');
+    if (!size.phone) assert.equal(await paintedAt(page, 40, H / 2), BACKGROUND);
+    await screenshot(page, `wide-${size.name}-offline`);
     assert.deepEqual(errors, []);
     await context.close();
   });
