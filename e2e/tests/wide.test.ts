@@ -73,6 +73,18 @@ async function settledBox(page: Page, testId: string): Promise<Box> {
   }
 }
 
+/** Waits until nothing around the element is still fading in. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    let el = document.querySelector(`[data-testid="${id}"]`);
+    if (el === null) return false;
+    for (; el !== null; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  }, testId);
+}
+
 /** The colour the window shows at a point: the first painted background under it. */
 function paintedAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
@@ -271,6 +283,7 @@ for (const size of SIZES) {
     // a dialog is centred over the column; the account page takes the narrow column
     await page.getByTestId('drawer-delete-account').click();
     const dialog = await settledBox(page, 'yes-abort-dialog');
+    await fadedIn(page, 'yes-abort-dialog');
     const dialogWidth = Math.min(420, column.width - 64);
     near(dialog.width, dialogWidth, 'dialog width');
     near(dialog.x, column.x + (column.width - dialogWidth) / 2, 'dialog x');
