@@ -231,7 +231,9 @@ for (const size of SIZES) {
   test(`${size.name} ${W}×${H}: the chat, its bubbles, menu, sheet and drawer`, async () => {
     const { url } = suite.product();
     const email = `wide-chat-${size.name}@example.com`;
-    const { context, page, errors } = await openAt(suite.browser(), url, size);
+    const { context, page, errors } = await openAt(suite.browser(), url, size, 'login-page', (c) =>
+      c.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url }),
+    );
     await signIn(page, email);
     await page.getByTestId('nav-chat').click();
     await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
@@ -259,6 +261,25 @@ for (const size of SIZES) {
     const bin = await settledBox(page, 'home-clear-chat');
     assert.ok(bin.x + bin.width <= gear.x + 1 && bin.x >= right - 120, 'bin position');
     await screenshot(page, `wide-${size.name}-chat`);
+
+    // a toast shows over the column, centred on it
+    await page.getByTestId('answer-copy').click();
+    const toast = await settledBox(page, 'toast');
+    near(toast.x + toast.width / 2, column.x + column.width / 2, 'toast centre');
+    assert.ok(toast.x >= column.x && toast.x + toast.width <= right, 'toast in the column');
+
+    if (!size.phone) {
+      // narrowing the window to a phone's width redraws the same screen: a draft survives
+      await focusByTab(page, 'chat-input');
+      await page.keyboard.type('A draft');
+      await page.setViewportSize({ width: 390, height: 844 });
+      near((await settledBox(page, 'home-page')).width, 390, 'narrowed home width');
+      near((await settledBox(page, 'custom-nav')).x, 0, 'narrowed tab bar x');
+      assert.equal(await page.getByTestId('chat-input').inputValue(), 'A draft');
+      await page.setViewportSize(size.viewport);
+      near((await settledBox(page, 'home-page')).x, column.x, 'widened home x');
+      assert.equal(await page.getByTestId('chat-input').inputValue(), 'A draft');
+    }
 
     // the menu opens under the gear; the sheet rises across the column
     await page.getByTestId('chat-menu-button').click();
