@@ -9,6 +9,7 @@ import { ChatBloc } from './bloc/chat/chat_bloc';
 import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { ContainersProvider } from './bloc/core/containers';
 import { LoginBloc } from './bloc/login/login_bloc';
+import { Column, type ColumnKind } from './helper/column';
 import { DialogProvider } from './helper/dialogs';
 import { FadeInPage } from './helper/fade_in_page';
 import { resolveLocale } from './l10n/locale_resolution';
@@ -32,6 +33,17 @@ export function AppState({ children }: { children?: ReactNode }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// How wide each screen is drawn on a wide window (on a phone every one takes the whole width).
+const SCREEN_COLUMNS: Record<keyof RootStackParamList, ColumnKind> = {
+  home: 'page',
+  fadeIn: 'page',
+  loading: 'narrow',
+  login: 'narrow',
+  offline: 'narrow',
+  deleteAccount: 'narrow',
+  ImagePreview: 'window',
+};
+
 /** The root navigator, for code outside screens (and tests) that must read the stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -48,6 +60,9 @@ export function MyApp() {
             <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
+                screenLayout={({ route, children }) => (
+                  <Column kind={SCREEN_COLUMNS[route.name]}>{children}</Column>
+                )}
                 screenOptions={{
                   headerShown: false,
                   contentStyle: { backgroundColor: colors.background },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { layout } from '../theme/layout';
 import type { ScreenContext } from './screen_context';
 
 export enum DialogAction {
@@ -19,30 +20,36 @@ function YesAbortBox(props: {
   onAbort: () => void;
 }) {
   return (
-    <View style={styles.box} testID="yes-abort-dialog" accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
-        {props.title}
-      </Text>
-      <Text style={styles.body}>{props.body}</Text>
-      <View style={styles.buttons}>
-        <Pressable
-          style={({ pressed }) => [styles.button, styles.yes, pressed && styles.pressed]}
-          onPress={props.onYes}
-          testID="dialog-yes"
-          accessibilityRole="button"
-          accessibilityLabel={YES}
-        >
-          <Text style={styles.yesText}>{YES}</Text>
-        </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.button, styles.abort, pressed && styles.pressed]}
-          onPress={props.onAbort}
-          testID="dialog-abort"
-          accessibilityRole="button"
-          accessibilityLabel={ABORT}
-        >
-          <Text style={styles.abortText}>{ABORT}</Text>
-        </Pressable>
+    <View style={layout.dialogFrame}>
+      <View
+        style={[layout.dialogBox, styles.box]}
+        testID="yes-abort-dialog"
+        accessibilityRole="alert"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={styles.body}>{props.body}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            style={({ pressed }) => [styles.button, styles.yes, pressed && styles.pressed]}
+            onPress={props.onYes}
+            testID="dialog-yes"
+            accessibilityRole="button"
+            accessibilityLabel={YES}
+          >
+            <Text style={styles.yesText}>{YES}</Text>
+          </Pressable>
+          <Pressable
+            style={({ pressed }) => [styles.button, styles.abort, pressed && styles.pressed]}
+            onPress={props.onAbort}
+            testID="dialog-abort"
+            accessibilityRole="button"
+            accessibilityLabel={ABORT}
+          >
+            <Text style={styles.abortText}>{ABORT}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -84,9 +91,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#E0E0E0',
     borderRadius: 10,
     padding: 20,
-    marginHorizontal: 32,
-    maxWidth: 420,
-    alignSelf: 'stretch',
     gap: 12,
   },
   title: { color: colors.black, fontSize: 20, fontWeight: 'bold' },

@@ -7,7 +7,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { ColumnScope, columnWidth } from './column';
 
 export interface DialogOptions {
   /** A tap outside it and the system back action close it. */
@@ -84,6 +86,8 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
 
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const { dismissible, kind, backCloses = false } = dialog.options;
+  // on a wide window a dialog lies over the screens' column, not across the whole window
+  const width = columnWidth(useWindowDimensions().width, 'page');
   const content = dialog.render(dialog.close);
   return (
     <Modal
@@ -110,7 +114,9 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
             style={[StyleSheet.absoluteFill, styles.dim]}
           />
         )}
-        <View style={kind === 'sheet' ? styles.sheetArea : styles.overlayArea}>{content}</View>
+        <View style={[kind === 'sheet' ? styles.sheetArea : styles.overlayArea, { width }]}>
+          <ColumnScope kind="page">{content}</ColumnScope>
+        </View>
       </View>
     </Modal>
   );
@@ -128,7 +134,7 @@ export function useDialogs(): Dialogs {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, alignItems: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   // taps around the content reach the backdrop beneath
   sheetArea: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },

@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../bloc/core/containers';
@@ -18,6 +10,7 @@ import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
+import { useColumn } from '../helper/column';
 import { CustomWidgets } from '../helper/custom_widgets';
 import { useScreenKeyboardInset } from '../helper/keyboard_inset';
 import { useScreenContext } from '../helper/screen_context';
@@ -76,7 +69,7 @@ export function DeleteAccountPage() {
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
   const context = useScreenContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const [field, setField] = useState('');
   const [invalid, setInvalid] = useState(false);
   const shown = useRef(true);

@@ -11,4 +11,12 @@ export const layout = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  /** Keeps a dialog box 32 points from the sides, and centred once the box is at its widest. */
+  dialogFrame: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    pointerEvents: 'box-none',
+  },
+  dialogBox: { width: '100%', maxWidth: 420 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useColumn } from '../helper/column';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
@@ -28,7 +29,7 @@ export function sliderCaption(index: number, l10n: AppLocalizations): string {
 /** Two pictures, paged by hand with wrap-around; no autoplay, no page indicator. */
 export function HomeSlider() {
   const l10n = useAppLocalizations();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumn();
   const [index, setIndex] = useState(0);
   const pageHeight = height * 0.6;
   const label = (i: number) => sliderCaption(i, l10n);

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../../bloc/core/containers';
 import { ActionBloc } from '../../bloc/action/action_bloc';
 import { SetOpcionesLista } from '../../bloc/action/action_event';
+import { useColumn } from '../../helper/column';
 import { navegarFadeIn } from '../../helper/navegar_fadein';
 import { pickByLanguage, useAppLocalizations } from '../../l10n/localizations_context';
 import type { OpcionesLista } from '../../models/lista_datos';
@@ -15,14 +16,25 @@ import { CustomLista } from './widgets/custom_lista';
 const HEADING = { en: 'Explore', es: 'Explorar', pt: 'Explorar' };
 const GRID_PADDING = 10;
 const CELL_GAP = 10;
+// On a wide window the grid adds columns rather than growing its cards past this size.
+const WIDE_CARD_MIN = 160;
+const WIDE_COLUMNS_MAX = 4;
 
-/** The Explore tab: the tool catalogue as a two-column grid of square cards. */
+/** Two columns on a phone; on a wide window as many cards as fit, three or four. */
+function gridColumns(width: number, wide: boolean): number {
+  if (!wide) return 2;
+  const fit = Math.floor((width - 2 * GRID_PADDING + CELL_GAP) / (WIDE_CARD_MIN + CELL_GAP));
+  return Math.min(WIDE_COLUMNS_MAX, Math.max(3, fit));
+}
+
+/** The Explore tab: the tool catalogue as a grid of square cards. */
 export function ExplorePage() {
   const bloc = useContainer(ActionBloc);
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
-  const cell = (width - 2 * GRID_PADDING - CELL_GAP) / 2;
+  const { width, wide } = useColumn();
+  const columns = gridColumns(width, wide);
+  const cell = (width - 2 * GRID_PADDING - (columns - 1) * CELL_GAP) / columns;
   const tools = CustomLista.listReturn(l10n);
 
   const open = (entry: OpcionesLista) => {
@@ -40,8 +52,10 @@ export function ExplorePage() {
       <FlatList
         style={styles.grid}
         contentContainerStyle={styles.gridContent}
+        // a list cannot change its number of columns in place: a new count is a new list
+        key={`grid-${columns}`}
         data={tools}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(item) => item.icono}
         columnWrapperStyle={styles.row}
         renderItem={({ item, index }) => (

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '../../bloc/core/containers';
@@ -8,6 +8,7 @@ import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import type { ChatState } from '../../bloc/chat/chat_state';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { useColumn } from '../../helper/column';
 import { useKeyboardInset } from '../../helper/keyboard_inset';
 import { useScreenContext } from '../../helper/screen_context';
 import { useAppLocalizations } from '../../l10n/localizations_context';
@@ -74,7 +75,7 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
 export function TabsScreens() {
   const context = useScreenContext();
   const l10n = useAppLocalizations();
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const started = useRef(false);
   useEffect(() => {
     // once per start of the home screen; nothing waits for it

@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { device } from '../../platform/device';
 import { trackingConsent } from '../../platform/tracking_consent';
 import { colors } from '../../theme/colors';
+import { layout } from '../../theme/layout';
 
 const CONTINUE = 'Continue';
 const PAUSE_BEFORE_REQUEST_MS = 200;
@@ -16,20 +17,26 @@ export function trackingExplanation(l10n: AppLocalizations): string {
 
 function PreDialog({ l10n, close }: { l10n: AppLocalizations; close: () => void }) {
   return (
-    <View style={styles.box} testID="tracking-dialog" accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
-        {l10n.dear1}
-      </Text>
-      <Text style={styles.body}>{trackingExplanation(l10n)}</Text>
-      <Pressable
-        style={styles.button}
-        onPress={close}
-        testID="tracking-continue"
-        accessibilityRole="button"
-        accessibilityLabel={CONTINUE}
+    <View style={layout.dialogFrame}>
+      <View
+        style={[layout.dialogBox, styles.box]}
+        testID="tracking-dialog"
+        accessibilityRole="alert"
       >
-        <Text style={styles.buttonText}>{CONTINUE}</Text>
-      </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {l10n.dear1}
+        </Text>
+        <Text style={styles.body}>{trackingExplanation(l10n)}</Text>
+        <Pressable
+          style={styles.button}
+          onPress={close}
+          testID="tracking-continue"
+          accessibilityRole="button"
+          accessibilityLabel={CONTINUE}
+        >
+          <Text style={styles.buttonText}>{CONTINUE}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -68,9 +75,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.drawer,
     borderRadius: 10,
     padding: 20,
-    marginHorizontal: 32,
-    maxWidth: 420,
-    alignSelf: 'stretch',
     gap: 12,
   },
   title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },

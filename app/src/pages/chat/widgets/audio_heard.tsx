@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type GestureResponderHandlers,
 } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
+import { useColumn } from '../../../helper/column';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { device } from '../../../platform/device';
 import { speechRecognizer } from '../../../platform/speech_recognition';
@@ -76,7 +76,7 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
 
   const view = useSyncExternalStore(state.subscribe, state.view, state.view);
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumn();
   const scroll = useRef<ScrollView>(null);
 
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
 import { encodeBase64, imageFormat } from '../../../platform/image_bytes';
@@ -14,6 +14,7 @@ import { colors } from '../../../theme/colors';
 import { ZoomArea } from './zoom_area';
 
 export const PREVIEW_TITLE = 'Image Preview';
+const BAR_HEIGHT = 56;
 
 /** Saves under the loading overlay; a saver that did not save counts as a failure. */
 export async function saveImage(context: ScreenContext, bytes: Uint8Array): Promise<void> {
@@ -33,7 +34,10 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
   const { bytes } = route.params;
   const navigation = useNavigation();
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // the window's width on a phone; on a wide window the whole picture still fits its height
+  const side = Math.min(width, height - BAR_HEIGHT - insets.top - insets.bottom);
   const uri = useMemo(
     () => `data:${imageFormat(bytes).mimeType};base64,${encodeBase64(bytes)}`,
     [bytes],
@@ -71,7 +75,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
             testID="image-preview-image"
             accessibilityLabel="Image"
             source={{ uri }}
-            style={{ width, height: width }}
+            style={{ width: side, height: side }}
             resizeMode="contain"
           />
         </ZoomArea>
@@ -83,7 +87,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   bar: {
-    height: 56,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
+import { useColumn } from '../../../helper/column';
 import { useScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
@@ -22,7 +23,7 @@ export function InputChat() {
   const login = useContainer(LoginBloc);
   const conversaciones = useContainer(ConversacionesBloc);
   const { escribiendo } = useBlocState(chat);
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const [text, setText] = useState('');
   const hasText = text.length > 0;
 

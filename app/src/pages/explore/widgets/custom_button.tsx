@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionState } from '../../../bloc/action/action_state';
+import { useColumn } from '../../../helper/column';
 import { colors } from '../../../theme/colors';
 import { JumpingDots } from '../../../widgets/jumping_dots';
 
@@ -14,7 +15,7 @@ export interface CustomButtonProps {
 
 /** The wide blue action button of a tool; while a request runs it shows the label and dots. */
 export function CustomButton({ label, state, onPressed, testID }: CustomButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumn();
   const disabled = onPressed === null;
   return (
     <Pressable
