@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { IMAGE_ANSWER_BYTES } from '../outbound.ts';
 import { isLoopbackHost } from './loopback.ts';
 
 /** The server package's own directory; relative defaults hang off it. */
@@ -37,6 +38,8 @@ export interface Settings {
   sessionTtlDays: number;
   provider: ProviderSettings;
   providerTimeoutMs: number;
+  /** Cap of a provider's text answer (a completion, a moderation verdict). */
+  textAnswerBytes: number;
   identityTimeoutMs: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: AppleSettings;
@@ -116,6 +119,12 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     sessionTtlDays: read.int('MIRABO_SESSION_TTL_DAYS', 30, 1, 3650),
     provider: readProvider(read, problems, notices),
     providerTimeoutMs: read.int('MIRABO_PROVIDER_TIMEOUT_MS', 60_000, 100, 600_000),
+    textAnswerBytes: read.int(
+      'MIRABO_TEXT_ANSWER_LIMIT_BYTES',
+      4 * 1024 * 1024,
+      64 * 1024,
+      IMAGE_ANSWER_BYTES,
+    ),
     identityTimeoutMs: read.int('MIRABO_IDENTITY_TIMEOUT_MS', 10_000, 100, 120_000),
     google: {
       clientIds: read.list('GOOGLE_CLIENT_IDS'),
