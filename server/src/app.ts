@@ -13,7 +13,7 @@ import { RestrictedWords } from './content/restricted.ts';
 import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
 import { errorBody } from './errors.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, postgresUnavailable } from './db/open.ts';
 import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
@@ -61,7 +61,7 @@ export async function buildApp(
     events = await AccountEvents.open(db.kind === 'postgres' ? settings.databaseUrl : undefined);
   } catch (err) {
     await db.close();
-    throw err;
+    throw settings.databaseUrl ? postgresUnavailable(settings.databaseUrl, err) : err;
   }
 
   const logStream = options.logStream ?? standardErrorLog();

@@ -86,7 +86,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
 
   const host = read.text('HOST') ?? '127.0.0.1';
   const port = read.int('PORT', 8080, 0, 65535);
-  const production = read.text('NODE_ENV') === 'production';
+  const production = read.text('NODE_ENV')?.toLowerCase() === 'production';
   const dataDir = path.resolve(cwd, read.text('MIRABO_DATA_DIR') ?? path.join(SERVER_DIR, '.data'));
 
   const sessionSecret = read.text('MIRABO_SESSION_SECRET');
@@ -114,7 +114,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     port,
     production,
     dataDir,
-    databaseUrl: read.text('DATABASE_URL'),
+    databaseUrl: readDatabaseUrl(read.text('DATABASE_URL'), problems),
     sessionSecret,
     sessionTtlDays: read.int('MIRABO_SESSION_TTL_DAYS', 30, 1, 3650),
     provider: readProvider(read, problems, notices),
@@ -167,7 +167,8 @@ function readProvider(read: EnvReader, problems: string[], notices: string[]): P
     }
     return { kind };
   }
-  const baseUrl = read.url('OPENAI_BASE_URL', undefined, false);
+  // The API key travels with every call: plain http only to this machine.
+  const baseUrl = read.url('OPENAI_BASE_URL', undefined, true);
   const chatModel = read.text('OPENAI_CHAT_MODEL');
   if (!baseUrl) problems.push('OPENAI_BASE_URL is required when MIRABO_PROVIDER=openai');
   if (!chatModel) problems.push('OPENAI_CHAT_MODEL is required when MIRABO_PROVIDER=openai');
@@ -253,6 +254,13 @@ function readTrustProxy(raw: string | undefined, problems: string[]): Settings['
     .map((item) => item.trim())
     .filter((item) => item !== '');
   const bad = list.filter((item) => !isAddressOrRange(item));
+  const everyone = list.filter((item) => item.endsWith('/0'));
+  if (bad.length === 0 && everyone.length > 0) {
+    problems.push(
+      `MIRABO_TRUST_PROXY: "${everyone.join(', ')}" trusts every address, so any client could name its own address in X-Forwarded-For; list the proxies' addresses or give a hop count`,
+    );
+    return false;
+  }
   if (bad.length > 0 || list.length === 0) {
     problems.push(
       `MIRABO_TRUST_PROXY must be a number of proxy hops (1 for one proxy) or a comma list of proxy addresses (got "${raw}")`,
@@ -260,6 +268,23 @@ function readTrustProxy(raw: string | undefined, problems: string[]): Settings['
     return false;
   }
   return list;
+}
+
+/** A PostgreSQL connection URL; its password never appears in a problem. */
+function readDatabaseUrl(raw: string | undefined, problems: string[]): string | undefined {
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    problems.push(
+      'DATABASE_URL must be a PostgreSQL URL such as postgresql://user:password@host:5432/database (leave it unset for the SQLite file in the data directory)',
+    );
+  }
+  return raw;
 }
 
 function isAddressOrRange(value: string): boolean {
