@@ -12,7 +12,7 @@ import type { Settings } from './config/settings.ts';
 import { RestrictedWords } from './content/restricted.ts';
 import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
-import { errorBody } from './errors.ts';
+import { badRequest, errorBody } from './errors.ts';
 import { openDatabase, postgresUnavailable } from './db/open.ts';
 import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
@@ -86,6 +86,8 @@ export async function buildApp(
         .send(errorBody('bad_request', err.message));
     },
     clientErrorHandler: refuseMalformedRequest,
+    // Node would refuse a request without Host itself, with an empty body: ours says why.
+    http: { requireHostHeader: false },
   });
   app.addHook('onClose', async () => {
     await events.close();
@@ -147,9 +149,15 @@ async function assemble(
 
   installErrorHandler(app);
   installCors(app, settings.corsOrigins, devIdentity !== undefined);
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    done();
+    // HTTP/1.1 requires it; a 1.0 request may go without.
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      reply.header('connection', 'close');
+      done(badRequest('the request has no Host header'));
+    } else {
+      done();
+    }
   });
   installRequestLog(app);
   installJsonParser(app);

@@ -50,4 +50,21 @@ describe('rate limits', () => {
       await t.close();
     }
   });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    // The test plays the one trusted proxy, naming the client in X-Forwarded-For.
+    const t = await startApp({ MIRABO_TRUST_PROXY: '1', MIRABO_RATE_LIMIT_PER_ADDRESS: '2' });
+    try {
+      const from = (address: string) =>
+        call(t.url, 'GET', '/api/login/renew', { headers: { 'x-forwarded-for': address } });
+      const statuses = [];
+      for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:abcd::9']) {
+        statuses.push((await from(address)).status);
+      }
+      assert.deepEqual(statuses, [401, 401, 429], 'a new address in the same /64 is no escape');
+      assert.equal((await from('2001:db8:1:3::1')).status, 401, 'the next /64 has its own count');
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { isLoopbackHost, loopbackOrigin } from '../src/config/loopback.ts';
 import { clampMaxTokens } from '../src/content/limits.ts';
 import { RestrictedWords } from '../src/content/restricted.ts';
 import { toPgPlaceholders } from '../src/db/postgres.ts';
+import { addressKey } from '../src/http/address-key.ts';
 import { decodeBase64 } from '../src/images/png.ts';
 import { escapeXml, wrapText } from '../src/images/render.ts';
 
@@ -122,5 +123,22 @@ describe('small conversions', () => {
     const long = wrapText('word '.repeat(50), 10, 2);
     assert.equal(long.length, 2);
     assert.ok(long[1]!.endsWith('…'));
+  });
+});
+
+describe('the address a client is counted as', () => {
+  it('is an IPv4 address itself and an IPv6 address its /64', () => {
+    const cases: Array<[string, string]> = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
   });
 });

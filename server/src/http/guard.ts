@@ -8,6 +8,7 @@ import type { SessionCache } from '../auth/session-cache.ts';
 import type { Sessions } from '../auth/sessions.ts';
 import type { UserStore } from '../db/users.ts';
 import { ApiError, unauthorized } from '../errors.ts';
+import { addressKey } from './address-key.ts';
 import type { Hit, RateCounter } from './rate-counter.ts';
 
 declare module 'fastify' {
@@ -96,7 +97,7 @@ export function createGuard(app: FastifyInstance, parts: GuardParts): Guard {
 
   return {
     address: (req, _reply, done) =>
-      enforce(`address:${req.ip}`, limits.perAddress, 'address', done),
+      enforce(`address:${addressKey(req.ip)}`, limits.perAddress, 'address', done),
     signedIn: (req, _reply, done) => signIn(req, done),
     spender: (req, _reply, done) =>
       signIn(req, (err) => {
