@@ -26,7 +26,7 @@ import {
   standardErrorLog,
   type LogStream,
 } from './http/logging.ts';
-import { MemoryCounter, SharedCounter } from './http/rate-counter.ts';
+import { MemoryCounter, SharedCounter, type RateCounter } from './http/rate-counter.ts';
 import { installNotFound, serveWebBuild } from './http/web.ts';
 import { createProvider } from './providers/create.ts';
 import type { Provider } from './providers/types.ts';
@@ -89,13 +89,16 @@ export async function buildApp(
     // Node would refuse a request without Host itself, with an empty body: ours says why.
     http: { requireHostHeader: false },
   });
+  // Several processes on one PostgreSQL must share one count.
+  const counter: RateCounter = db.kind === 'postgres' ? new SharedCounter(db) : new MemoryCounter();
   app.addHook('onClose', async () => {
+    await counter.close?.().catch(() => undefined);
     await events.close();
     await db.close();
   });
 
   try {
-    await assemble(app, settings, { db, events, secret, apple, devIdentity }, options);
+    await assemble(app, settings, { db, events, counter, secret, apple, devIdentity }, options);
     await app.ready();
   } catch (err) {
     await app.close();
@@ -107,6 +110,7 @@ export async function buildApp(
 interface Parts {
   db: Db;
   events: AccountEvents;
+  counter: RateCounter;
   secret: string;
   apple: AppleSignIn;
   devIdentity: DevIdentity | undefined;
@@ -118,15 +122,14 @@ async function assemble(
   parts: Parts,
   options: AppOptions,
 ): Promise<void> {
-  const { db, events, secret, apple, devIdentity } = parts;
+  const { db, events, counter, secret, apple, devIdentity } = parts;
   const users = new UserStore(db, events);
   const sessions = new Sessions(secret, settings.sessionTtlDays);
   const guard = createGuard(app, {
     sessions,
     cache: new SessionCache(events),
     users,
-    // Several processes on one PostgreSQL must share one count.
-    counter: db.kind === 'postgres' ? new SharedCounter(db) : new MemoryCounter(),
+    counter,
     limits: settings.rateLimit,
   });
   const services: Services = {

@@ -67,7 +67,7 @@ export function createGuard(app: FastifyInstance, parts: GuardParts): Guard {
 
   const enforce = (key: string, max: number, what: string, next: Next): void => {
     const now = Date.now();
-    const hit = counter.hit(key, limits.windowMs, now);
+    const hit = counter.hit(key, limits.windowMs, now, max);
     if (hit instanceof Promise) hit.then((h) => next(refusal(h, max, what, now)), next);
     else next(refusal(hit, max, what, now));
   };
