@@ -102,6 +102,28 @@ await Promise.all([loop(), loop(), loop(), loop()]);
 parentPort.postMessage({ sent });
 `;
 
+/**
+ * Health probes on a clock, as a load balancer sends them: one every PROBE_EVERY_MS whether
+ * or not the last was answered, so a server that stalls is seen stalling. Latencies in ms.
+ */
+const PROBE_EVERY_MS = 20;
+async function probeHealth(base: string, forMs: number): Promise<number[]> {
+  const latencies: number[] = [];
+  const answers: Array<Promise<void>> = [];
+  const end = performance.now() + forMs;
+  while (performance.now() < end) {
+    const sentAt = performance.now();
+    answers.push(
+      fetch(`${base}/api/health`)
+        .then((res) => res.arrayBuffer())
+        .then(() => void latencies.push(performance.now() - sentAt)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+  }
+  await Promise.all(answers);
+  return latencies;
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'mirabo-bench-'));
 const servers: Server[] = [];
 try {
@@ -189,31 +211,26 @@ try {
   );
 
   // Health, quiet and then while one account sends oversized bodies in four loops.
-  const quiet = await autocannon({
-    connections: 4,
-    duration: SECONDS,
-    url: `${sqlite.url}/api/health`,
-  });
+  const quiet = await probeHealth(sqlite.url, SECONDS * 1000);
   const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(OVERSIZED)}`), {
     workerData: { url: sqlite.url, token: sqlite.token },
   });
   const bytes = await new Promise<number>((resolve) =>
     worker.once('message', (m: { ready: number }) => resolve(m.ready)),
   );
-  const busy = await autocannon({
-    connections: 4,
-    duration: Math.max(SECONDS, 5),
-    url: `${sqlite.url}/api/health`,
-  });
+  const busy = await probeHealth(sqlite.url, Math.max(SECONDS, 5) * 1000);
   const done = new Promise<number>((resolve) =>
     worker.once('message', (m: { sent: number }) => resolve(m.sent)),
   );
   worker.postMessage('stop');
   const sent = await done;
   await worker.terminate();
+  const at = (xs: number[], q: number) =>
+    [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
   console.log(
-    `${'GET /api/health under 4 oversized loops'.padEnd(40)} p50 ${busy.latency.p50} ms, max ${busy.latency.max} ms ` +
-      `(quiet: p50 ${quiet.latency.p50} ms; ${sent} bodies of ${(bytes / 1e6).toFixed(1)} MB sent; goal p50 < 50 ms)`,
+    `${'GET /api/health under 4 oversized loops'.padEnd(40)} p50 ${at(busy, 0.5).toFixed(1)} ms, ` +
+      `p99 ${at(busy, 0.99).toFixed(1)} ms (quiet: p50 ${at(quiet, 0.5).toFixed(1)} ms; ` +
+      `${sent} bodies of ${(bytes / 1e6).toFixed(1)} MB sent; goal p50 < 50 ms)`,
   );
 } finally {
   for (const s of servers) s.child.kill('SIGTERM');
