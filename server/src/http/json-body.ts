@@ -1,3 +1,4 @@
+import { isAscii } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../errors.ts';
@@ -39,6 +40,11 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+function indexOrEnd(bytes: Uint8Array, byte: number, from: number): number {
+  const at = bytes.indexOf(byte, from);
+  return at < 0 ? bytes.length : at;
+}
+
 /** A UTF-8 byte that continues a character instead of starting one. */
 function continuesCharacter(c: number): boolean {
   return (c & 0xc0) === 0x80;
@@ -70,37 +76,68 @@ export class JsonScanner {
   }
 
   feed(bytes: Uint8Array): void {
-    for (const c of bytes) {
-      if (this.inString) this.stringByte(c);
-      else if (!isSpace(c)) this.structureByte(c);
+    const n = bytes.length;
+    // Where the next quote and backslash are in this chunk (found by native search, kept
+    // until passed, so a long text costs one search and not a loop over its bytes).
+    let quote = -1;
+    let backslash = -1;
+    let i = 0;
+    while (i < n) {
+      if (!this.inString) {
+        const c = bytes[i]!;
+        if (!isSpace(c)) this.structureByte(c);
+        i++;
+      } else if (this.escapeLeft > 0) {
+        this.escapeByte(bytes[i]!);
+        i++;
+      } else {
+        if (quote < i) quote = indexOrEnd(bytes, QUOTE, i);
+        if (backslash < i) backslash = indexOrEnd(bytes, BACKSLASH, i);
+        const end = Math.min(quote, backslash);
+        this.addText(bytes, i, end);
+        i = end;
+        if (i === n) break;
+        if (bytes[i] === QUOTE) {
+          this.inString = false;
+        } else {
+          this.escapeLeft = 1;
+          this.unicodeEscape = false;
+          this.addCharacters(1);
+        }
+        i++;
+      }
     }
   }
 
-  private stringByte(c: number): void {
-    if (this.escapeLeft > 0) {
-      this.escapeLeft--;
-      if (this.unicodeEscape) {
-        this.escapeIsNul &&= c === ZERO;
-        if (this.escapeLeft === 0 && this.escapeIsNul) {
-          throw badRequest('text fields must not hold NUL');
-        }
-      } else if (c === LETTER_U) {
-        this.unicodeEscape = true;
-        this.escapeIsNul = true;
-        this.escapeLeft = 4;
+  private escapeByte(c: number): void {
+    this.escapeLeft--;
+    if (this.unicodeEscape) {
+      this.escapeIsNul &&= c === ZERO;
+      if (this.escapeLeft === 0 && this.escapeIsNul) {
+        throw badRequest('text fields must not hold NUL');
       }
-      return;
+    } else if (c === LETTER_U) {
+      this.unicodeEscape = true;
+      this.escapeIsNul = true;
+      this.escapeLeft = 4;
     }
-    if (c === QUOTE) {
-      this.inString = false;
-      return;
+  }
+
+  /** Plain text bytes, counted as characters (natively when they are all ASCII). */
+  private addText(bytes: Uint8Array, from: number, to: number): void {
+    if (from === to) return;
+    const text = bytes.subarray(from, to);
+    let length = text.length;
+    if (!isAscii(text)) {
+      length = 0;
+      for (const c of text) if (!continuesCharacter(c)) length++;
     }
-    if (c === BACKSLASH) {
-      this.escapeLeft = 1;
-      this.unicodeEscape = false;
-    }
-    if (continuesCharacter(c)) return;
-    if (++this.stringLength > this.bounds.maxString) {
+    this.addCharacters(length);
+  }
+
+  private addCharacters(count: number): void {
+    this.stringLength += count;
+    if (this.stringLength > this.bounds.maxString) {
       throw badRequest(`a text in the body is longer than ${this.bounds.maxString} characters`);
     }
   }
