@@ -21,8 +21,9 @@ interface NpmStart {
 }
 
 /** `npm start` at the repository's root, as a person or a supervisor runs it. */
-function npmStart(env: Record<string, string>): NpmStart {
-  const child = spawn('npm', ['start'], {
+function npmStart(env: Record<string, string>, command = ['npm', 'start']): NpmStart {
+  const [program = 'npm', ...args] = command;
+  const child = spawn(program, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', MIRABO_DATA_DIR: tempDir(), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -98,6 +99,17 @@ describe('npm start', () => {
       release();
       await fake.close();
     }
+  });
+
+  it('stops the server when the start script itself is killed outright', async () => {
+    const web = tempDir('mirabo-web-');
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Mirabo</title>');
+    const run = npmStart({ MIRABO_WEB_DIR: web }, [process.execPath, 'scripts/start.mjs']);
+    const url = await run.listening;
+    process.kill(run.pid, 'SIGKILL');
+    await within('the server refusing new connections', async () =>
+      (await accepts(url)) ? undefined : true,
+    );
   });
 
   it('refuses settings before any web export, in the words the page would use', async () => {
