@@ -12,13 +12,14 @@ import type { Settings } from './config/settings.ts';
 import { RestrictedWords } from './content/restricted.ts';
 import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
-import { badRequest, errorBody } from './errors.ts';
+import { errorBody } from './errors.ts';
 import { openDatabase, postgresUnavailable } from './db/open.ts';
 import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { createGuard } from './http/guard.ts';
 import { installHealth } from './http/health.ts';
+import { requireHost } from './http/host.ts';
 import { installJsonParser } from './http/json-body.ts';
 import {
   installRequestLog,
@@ -152,16 +153,11 @@ async function assemble(
 
   installErrorHandler(app);
   installCors(app, settings.corsOrigins, devIdentity !== undefined);
-  app.addHook('onRequest', (req, reply, done) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    // HTTP/1.1 requires it; a 1.0 request may go without.
-    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
-      reply.header('connection', 'close');
-      done(badRequest('the request has no Host header'));
-    } else {
-      done();
-    }
+    done();
   });
+  requireHost(app);
   installRequestLog(app);
   installJsonParser(app);
   installHealth(app, db);
