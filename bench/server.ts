@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
@@ -67,31 +68,94 @@ async function load(name: string, opts: autocannon.Options): Promise<number> {
   return result.requests.average;
 }
 
+/**
+ * One account sending a flat object of 560 k keys (6-7 MB) to the picture endpoint, again
+ * and again in four loops, from its own thread so the figures' client is not the one busy.
+ */
+const OVERSIZED = `
+import { workerData, parentPort } from 'node:worker_threads';
+const { url, token } = workerData;
+const parts = ['{"image":"aGk="'];
+for (let i = 0; i < 560000; i++) parts.push(',"k' + i + '":0');
+parts.push('}');
+const body = new TextEncoder().encode(parts.join(''));
+let stop = false;
+let sent = 0;
+parentPort.on('message', () => (stop = true));
+const loop = async () => {
+  while (!stop) {
+    try {
+      const res = await fetch(url + '/api/mensajes/variation', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-token': token },
+        body,
+      });
+      await res.arrayBuffer();
+    } catch {
+      // The server may close the connection while the upload still runs: that is its answer.
+    }
+    sent++;
+  }
+};
+parentPort.postMessage({ ready: body.length });
+await Promise.all([loop(), loop(), loop(), loop()]);
+parentPort.postMessage({ sent });
+`;
+
+/**
+ * Health probes on a clock, as a load balancer sends them: one every PROBE_EVERY_MS whether
+ * or not the last was answered, so a server that stalls is seen stalling. Latencies in ms.
+ */
+const PROBE_EVERY_MS = 20;
+async function probeHealth(base: string, forMs: number): Promise<number[]> {
+  const latencies: number[] = [];
+  const answers: Array<Promise<void>> = [];
+  const end = performance.now() + forMs;
+  while (performance.now() < end) {
+    const sentAt = performance.now();
+    answers.push(
+      fetch(`${base}/api/health`)
+        .then((res) => res.arrayBuffer())
+        .then(() => void latencies.push(performance.now() - sentAt)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+  }
+  await Promise.all(answers);
+  return latencies;
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'mirabo-bench-'));
 const servers: Server[] = [];
 try {
   const hello = await start(['--input-type=module', '-e', HELLO], ROOT, process.env, 2);
   servers.push(hello);
-  // Default log settings: info lines on standard error, here into a file as a service's would go.
-  const log = openSync(path.join(work, 'server.log'), 'w');
-  const mirabo = await start(
-    ['--import', 'tsx', 'src/main.ts'],
-    path.join(ROOT, 'server'),
-    {
-      PATH: process.env.PATH,
-      PORT: '0',
-      MIRABO_DATA_DIR: path.join(work, 'data'),
-      MIRABO_DEV_IDENTITY: '1',
-      // The limits still count every request; they are only set out of the benchmark's way.
-      MIRABO_RATE_LIMIT_PER_ADDRESS: '1000000',
-      MIRABO_RATE_LIMIT_PER_ACCOUNT: '1000000',
-      MIRABO_RATE_LIMIT_WINDOW_MS: '1000',
-      ...(process.env.BENCH_SERVER_ENV ? JSON.parse(process.env.BENCH_SERVER_ENV) : {}),
-    },
-    log,
-  );
-  servers.push(mirabo);
-  const token = await signIn(mirabo.url);
+  const startMirabo = async (name: string, extra: Record<string, string>) => {
+    // Default log settings: info lines on standard error, into a file as a service's would go.
+    const log = openSync(path.join(work, `${name}.log`), 'w');
+    const server = await start(
+      ['--import', 'tsx', 'src/main.ts'],
+      path.join(ROOT, 'server'),
+      {
+        PATH: process.env.PATH,
+        PORT: '0',
+        MIRABO_DATA_DIR: path.join(work, `data-${name}`),
+        MIRABO_DEV_IDENTITY: '1',
+        // The limits still count every request; they are only set out of the benchmark's way.
+        MIRABO_RATE_LIMIT_PER_ADDRESS: '1000000',
+        MIRABO_RATE_LIMIT_PER_ACCOUNT: '1000000',
+        MIRABO_RATE_LIMIT_WINDOW_MS: '1000',
+        ...extra,
+        ...(process.env.BENCH_SERVER_ENV ? JSON.parse(process.env.BENCH_SERVER_ENV) : {}),
+      },
+      log,
+    );
+    servers.push(server);
+    return { ...server, token: await signIn(server.url) };
+  };
+  const sqlite = await startMirabo('sqlite', {});
+  // `npm run bench` runs this under server/scripts/with-postgres.sh --durable (fsync on).
+  const pgUrl = process.env.BENCH_DATABASE_URL;
+  const postgres = pgUrl ? await startMirabo('postgres', { DATABASE_URL: pgUrl }) : undefined;
   const question = JSON.stringify({
     model: 'text-davinci-003',
     prompt: 'Write a short poem about the sea',
@@ -101,36 +165,72 @@ try {
     frequency_penalty: 0.0,
     presence_penalty: 0.0,
   });
+  const ask = (url: string, token: string) => ({
+    url: `${url}/api/mensajes`,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json', 'x-token': token },
+    body: question,
+  });
 
-  const figures = { hello: [] as number[], health: [] as number[], mensajes: [] as number[] };
+  const figures: Record<string, number[]> = { hello: [], health: [], mensajes: [] };
+  if (postgres) Object.assign(figures, { pgHealth: [], pgMensajes: [] });
   console.log(`server request path: ${CONNECTIONS} connections, ${SECONDS} s per run`);
   for (let round = 1; round <= ROUNDS; round++) {
-    figures.hello.push(await load('hello world', { url: `${hello.url}/` }));
-    figures.health.push(await load('/api/health', { url: `${mirabo.url}/api/health` }));
-    figures.mensajes.push(
-      await load('/api/mensajes', {
-        url: `${mirabo.url}/api/mensajes`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-token': token },
-        body: question,
-      }),
-    );
-    const [h, he, m] = [figures.hello, figures.health, figures.mensajes].map((f) => f.at(-1)!);
-    console.log(
-      `  round ${round}: hello ${h.toFixed(0)} req/s, health ${he.toFixed(0)} (${(he / h).toFixed(2)}x), ` +
-        `mensajes ${m.toFixed(0)} (${(m / h).toFixed(2)}x)`,
-    );
+    const h = await load('hello world', { url: `${hello.url}/` });
+    const he = await load('/api/health', { url: `${sqlite.url}/api/health` });
+    const m = await load('/api/mensajes', ask(sqlite.url, sqlite.token));
+    figures.hello!.push(h);
+    figures.health!.push(he);
+    figures.mensajes!.push(m);
+    let line = `  round ${round}: hello ${h.toFixed(0)} req/s, health ${he.toFixed(0)} (${(he / h).toFixed(2)}x), mensajes ${m.toFixed(0)} (${(m / h).toFixed(2)}x)`;
+    if (postgres) {
+      const ph = await load('/api/health (PostgreSQL)', { url: `${postgres.url}/api/health` });
+      const pm = await load('/api/mensajes (PostgreSQL)', ask(postgres.url, postgres.token));
+      figures.pgHealth!.push(ph);
+      figures.pgMensajes!.push(pm);
+      line += `; PostgreSQL health ${(ph / h).toFixed(2)}x, mensajes ${pm.toFixed(0)} (${(pm / h).toFixed(2)}x)`;
+    }
+    console.log(line);
   }
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-  const ratios = (xs: number[]) => xs.map((x, i) => x / figures.hello[i]!);
+  const ratios = (xs: number[]) => xs.map((x, i) => x / figures.hello![i]!);
   const report = (label: string, xs: number[], goal: number) =>
     console.log(
-      `${label.padEnd(28)} ${median(xs).toFixed(0).padStart(7)} req/s  ${median(ratios(xs)).toFixed(2)}x hello world (median of rounds; goal ${goal}x)`,
+      `${label.padEnd(40)} ${median(xs).toFixed(0).padStart(7)} req/s  ${median(ratios(xs)).toFixed(2)}x hello world (median of rounds; goal ${goal}x)`,
     );
-  report('GET /api/health', figures.health, 0.9);
-  report('POST /api/mensajes (token)', figures.mensajes, 0.5);
+  report('GET /api/health (SQLite)', figures.health!, 0.9);
+  report('POST /api/mensajes (token, SQLite)', figures.mensajes!, 0.5);
+  if (postgres) {
+    report('GET /api/health (PostgreSQL, fsync on)', figures.pgHealth!, 0.9);
+    report('POST /api/mensajes (token, PostgreSQL)', figures.pgMensajes!, 0.3);
+  } else {
+    console.log('PostgreSQL: not available here, no PostgreSQL line');
+  }
   console.log(
-    `${'bare Fastify hello world'.padEnd(28)} ${median(figures.hello).toFixed(0).padStart(7)} req/s`,
+    `${'bare Fastify hello world'.padEnd(40)} ${median(figures.hello!).toFixed(0).padStart(7)} req/s`,
+  );
+
+  // Health, quiet and then while one account sends oversized bodies in four loops.
+  const quiet = await probeHealth(sqlite.url, SECONDS * 1000);
+  const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(OVERSIZED)}`), {
+    workerData: { url: sqlite.url, token: sqlite.token },
+  });
+  const bytes = await new Promise<number>((resolve) =>
+    worker.once('message', (m: { ready: number }) => resolve(m.ready)),
+  );
+  const busy = await probeHealth(sqlite.url, Math.max(SECONDS, 5) * 1000);
+  const done = new Promise<number>((resolve) =>
+    worker.once('message', (m: { sent: number }) => resolve(m.sent)),
+  );
+  worker.postMessage('stop');
+  const sent = await done;
+  await worker.terminate();
+  const at = (xs: number[], q: number) =>
+    [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
+  console.log(
+    `${'GET /api/health under 4 oversized loops'.padEnd(40)} p50 ${at(busy, 0.5).toFixed(1)} ms, ` +
+      `p99 ${at(busy, 0.99).toFixed(1)} ms (quiet: p50 ${at(quiet, 0.5).toFixed(1)} ms; ` +
+      `${sent} bodies of ${(bytes / 1e6).toFixed(1)} MB sent; goal p50 < 50 ms)`,
   );
 } finally {
   for (const s of servers) s.child.kill('SIGTERM');

@@ -15,11 +15,11 @@ export const usuarioSchema = z.object({
   estado: optional(z.boolean()),
   idAssist: z.string(),
   refresh: optional(z.string()),
-  uid: z.string(),
   google: optional(z.boolean()),
   apple: optional(z.boolean()),
   tokens: optional(z.number().int()),
   email: z.string(),
+  uid: z.string(),
 });
 
 /** The answer to a sign-in or a renewal. */
@@ -41,9 +41,13 @@ export const respAnswerSchema = z.object({ resp: z.string() });
 /** The answer of "/mensajes/variation": records with "b64_json", read only when shown. */
 export const variationAnswerSchema = z.array(z.json());
 
+/** One record of that answer as the reference server writes it (the client reads any JSON). */
+export const variationRecordSchema = z.object({ b64_json: z.string() });
+
 export type UsuarioWire = z.input<typeof usuarioSchema>;
 export type LoginResponseWire = z.input<typeof loginResponseSchema>;
 export type MessageWire = z.input<typeof messageSchema>;
 export type ResponseModelWire = z.input<typeof responseModelSchema>;
 export type RespAnswerWire = z.input<typeof respAnswerSchema>;
 export type VariationAnswerWire = z.input<typeof variationAnswerSchema>;
+export type VariationRecordWire = z.input<typeof variationRecordSchema>;

@@ -3,10 +3,30 @@
 # cluster (temp dir, private port, private socket dir), then removes it.
 # Without PostgreSQL (CI installs Debian's postgresql) the command runs as is, and the
 # PostgreSQL tests skip.
+#
+#   --env NAME   export the URL as NAME instead (DATABASE_URL runs the product on it:
+#                server/scripts/with-postgres.sh --env DATABASE_URL npm start)
+#   --durable    keep PostgreSQL's disk waits on (fsync), as a real database has them
 set -uo pipefail
 
-if [ "$#" -eq 0 ]; then
-  echo "usage: $0 COMMAND [ARGS...]" >&2
+URL_NAME=TEST_DATABASE_URL
+DURABILITY="-c fsync=off -c full_page_writes=off"
+while [ "$#" -gt 0 ]; do
+  case "$1" in
+    --env)
+      URL_NAME="${2:-}"
+      shift 2
+      ;;
+    --durable)
+      DURABILITY=""
+      shift
+      ;;
+    *) break ;;
+  esac
+done
+
+if [ "$#" -eq 0 ] || ! [[ "$URL_NAME" =~ ^[A-Za-z_][A-Za-z0-9_]*$ ]]; then
+  echo "usage: $0 [--env NAME] [--durable] COMMAND [ARGS...]" >&2
   exit 2
 fi
 
@@ -69,7 +89,7 @@ STARTED=""
 for _ in 1 2 3 4 5; do
   PORT=$(( 20000 + RANDOM % 20000 ))
   if "${RUN_AS[@]}" "$PG_CTL" -D "$WORK/data" -l "$WORK/server.log" -w -t 30 \
-    -o "-p $PORT -k $WORK/sock -c listen_addresses=127.0.0.1 -c fsync=off -c full_page_writes=off" \
+    -o "-p $PORT -k $WORK/sock -c listen_addresses=127.0.0.1 $DURABILITY" \
     start >/dev/null 2>&1; then
     STARTED=1
     break
@@ -82,6 +102,6 @@ if [ -z "$STARTED" ]; then
   exit $?
 fi
 
-echo "with-postgres: throwaway cluster on 127.0.0.1:$PORT" >&2
-export TEST_DATABASE_URL="postgresql://mirabo@127.0.0.1:$PORT/postgres"
+echo "with-postgres: throwaway cluster on 127.0.0.1:$PORT (removed when the command ends)" >&2
+export "$URL_NAME=postgresql://mirabo@127.0.0.1:$PORT/postgres"
 "$@"

@@ -13,12 +13,13 @@ import { RestrictedWords } from './content/restricted.ts';
 import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
 import { errorBody } from './errors.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, postgresUnavailable } from './db/open.ts';
 import { UserStore } from './db/users.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { createGuard } from './http/guard.ts';
 import { installHealth } from './http/health.ts';
+import { requireHost } from './http/host.ts';
 import { installJsonParser } from './http/json-body.ts';
 import {
   installRequestLog,
@@ -26,7 +27,7 @@ import {
   standardErrorLog,
   type LogStream,
 } from './http/logging.ts';
-import { MemoryCounter, SharedCounter } from './http/rate-counter.ts';
+import { MemoryCounter, SharedCounter, type RateCounter } from './http/rate-counter.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installNotFound, serveWebBuild } from './http/web.ts';
 import { createProvider } from './providers/create.ts';
@@ -62,7 +63,7 @@ export async function buildApp(
     events = await AccountEvents.open(db.kind === 'postgres' ? settings.databaseUrl : undefined);
   } catch (err) {
     await db.close();
-    throw err;
+    throw settings.databaseUrl ? postgresUnavailable(settings.databaseUrl, err) : err;
   }
 
   const logStream = options.logStream ?? standardErrorLog();
@@ -87,14 +88,19 @@ export async function buildApp(
         .send(errorBody('bad_request', err.message));
     },
     clientErrorHandler: refuseMalformedRequest,
+    // Node would refuse a request without Host itself, with an empty body: ours says why.
+    http: { requireHostHeader: false },
   });
+  // Several processes on one PostgreSQL must share one count.
+  const counter: RateCounter = db.kind === 'postgres' ? new SharedCounter(db) : new MemoryCounter();
   app.addHook('onClose', async () => {
+    await counter.close?.().catch(() => undefined);
     await events.close();
     await db.close();
   });
 
   try {
-    await assemble(app, settings, { db, events, secret, apple, devIdentity }, options);
+    await assemble(app, settings, { db, events, counter, secret, apple, devIdentity }, options);
     await app.ready();
   } catch (err) {
     await app.close();
@@ -106,6 +112,7 @@ export async function buildApp(
 interface Parts {
   db: Db;
   events: AccountEvents;
+  counter: RateCounter;
   secret: string;
   apple: AppleSignIn;
   devIdentity: DevIdentity | undefined;
@@ -117,15 +124,14 @@ async function assemble(
   parts: Parts,
   options: AppOptions,
 ): Promise<void> {
-  const { db, events, secret, apple, devIdentity } = parts;
+  const { db, events, counter, secret, apple, devIdentity } = parts;
   const users = new UserStore(db, events);
   const sessions = new Sessions(secret, settings.sessionTtlDays);
   const guard = createGuard(app, {
     sessions,
     cache: new SessionCache(events),
     users,
-    // Several processes on one PostgreSQL must share one count.
-    counter: db.kind === 'postgres' ? new SharedCounter(db) : new MemoryCounter(),
+    counter,
     limits: settings.rateLimit,
   });
   const services: Services = {
@@ -149,6 +155,7 @@ async function assemble(
   installErrorHandler(app);
   installCors(app, settings.corsOrigins, devIdentity !== undefined);
   installSecurityHeaders(app, settings);
+  requireHost(app);
   installRequestLog(app);
   installJsonParser(app);
   installHealth(app, db);

@@ -64,6 +64,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // Started by a script that keeps a channel to it: when that script ends, so does this.
+  if (process.channel !== undefined) {
+    process.channel.unref();
+    process.on('disconnect', () => stop('SIGTERM'));
+  }
 }
 
 void main();

@@ -14,7 +14,8 @@ export interface UpstreamAnswer {
   body: Buffer;
 }
 
-const MAX_ANSWER_BYTES = 48 * 1024 * 1024;
+/** The most any answer may hold: two pictures as base64 with room to spare. */
+export const IMAGE_ANSWER_BYTES = 48 * 1024 * 1024;
 
 /**
  * One HTTP call with a hard time limit covering the whole answer, body included,
@@ -25,7 +26,7 @@ export async function callUpstream(
   url: string,
   init: RequestInit,
   timeoutMs: number,
-  maxBytes: number = MAX_ANSWER_BYTES,
+  maxBytes: number = IMAGE_ANSWER_BYTES,
 ): Promise<UpstreamAnswer> {
   const signal = AbortSignal.timeout(timeoutMs);
   try {

@@ -108,6 +108,7 @@ describe('requests from hostile clients', () => {
   it('answers requests Node cannot parse with the common JSON error', async () => {
     const cases: Array<[string, string, number]> = [
       ['a broken request line', 'GARBAGE\r\n\r\n', 400],
+      ['a request without Host', 'GET /api/health HTTP/1.1\r\n\r\n', 400],
       [
         'headers past the size limit',
         `GET /api/health HTTP/1.1\r\nhost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,

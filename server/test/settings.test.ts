@@ -110,6 +110,22 @@ describe('settings', () => {
       [{ MIRABO_TRUST_PROXY: 'yes' }, /MIRABO_TRUST_PROXY must be a number of proxy hops/],
       [{ MIRABO_TRUST_PROXY: '10.0.0.0/99' }, /MIRABO_TRUST_PROXY/],
       [{ MIRABO_SHUTDOWN_GRACE_MS: 'soon' }, /MIRABO_SHUTDOWN_GRACE_MS/],
+      // The API key would travel in clear.
+      [
+        {
+          MIRABO_PROVIDER: 'openai',
+          OPENAI_BASE_URL: 'http://api.example.com/v1',
+          OPENAI_CHAT_MODEL: 'm',
+        },
+        /OPENAI_BASE_URL must use https unless it points at a loopback address/,
+      ],
+      [{ NODE_ENV: 'Production' }, /MIRABO_SESSION_SECRET is required when NODE_ENV=production/],
+      [{ NODE_ENV: 'PRODUCTION' }, /MIRABO_SESSION_SECRET is required when NODE_ENV=production/],
+      [{ MIRABO_TRUST_PROXY: '0.0.0.0/0' }, /"0\.0\.0\.0\/0" trusts every address/],
+      [{ MIRABO_TRUST_PROXY: '10.0.0.1, ::/0' }, /"::\/0" trusts every address/],
+      [{ DATABASE_URL: 'not-a-url' }, /DATABASE_URL must be a PostgreSQL URL/],
+      [{ DATABASE_URL: 'mysql://db.example.com/x' }, /DATABASE_URL must be a PostgreSQL URL/],
+      [{ MIRABO_TEXT_ANSWER_LIMIT_BYTES: '10' }, /MIRABO_TEXT_ANSWER_LIMIT_BYTES/],
     ];
     for (const [env, pattern] of cases) {
       const problems = problemsOf(env);
@@ -191,6 +207,17 @@ describe('the entry point', () => {
       run.stderr,
       /MIRABO_DEV_IDENTITY=1 is only allowed while HOST is a loopback address/,
     );
+  });
+
+  it('names the database and its setting when the database cannot be reached', async () => {
+    // Nothing listens on port 1; the password must not appear in what is said.
+    const run = await runMain({ DATABASE_URL: 'postgresql://mirabo:hunter2@127.0.0.1:1/accounts' });
+    assert.equal(run.code, 1);
+    assert.match(
+      run.stderr,
+      /the PostgreSQL database at 127\.0\.0\.1:1\/accounts \(DATABASE_URL\) cannot be used: connect ECONNREFUSED/,
+    );
+    assert.doesNotMatch(run.stderr, /hunter2/);
   });
 
   it('refuses to start in production without a session secret', async () => {

@@ -4,6 +4,7 @@ import { after, before, describe, it as test } from 'node:test';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { DevIdentity } from '../src/auth/dev-identity.ts';
 import type { Db } from '../src/db/db.ts';
 import { AccountEvents } from '../src/db/account-events.ts';
 import { MIGRATIONS, migrate } from '../src/db/migrations.ts';
@@ -184,6 +185,14 @@ for (const backend of BACKENDS) {
           const res = await send();
           assert.ok(isJsonError(res, 400), `${name}: ${res.status} ${res.text}`);
         }
+        // A verified token whose e-mail claim holds NUL: signed by the issuer, still refused.
+        const issuer = await DevIdentity.load(t.dataDir, t.settings.devIdentity.clientId);
+        const signed = await issuer.issue(t.url, 'nul\u0000@example.com');
+        const claim = await call(t.url, 'POST', '/api/login/google', {
+          body: { id_token: signed, idAssist: 'a' },
+        });
+        assert.ok(isJsonError(claim, 401), `a NUL e-mail claim: ${claim.status} ${claim.text}`);
+        assert.match(claim.json.message, /"email" claim is not accepted/);
       } finally {
         await t.close();
       }

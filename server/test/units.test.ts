@@ -6,6 +6,8 @@ import { isLoopbackHost, loopbackOrigin } from '../src/config/loopback.ts';
 import { clampMaxTokens } from '../src/content/limits.ts';
 import { RestrictedWords } from '../src/content/restricted.ts';
 import { toPgPlaceholders } from '../src/db/postgres.ts';
+import { addressKey } from '../src/http/address-key.ts';
+import { JsonScanner } from '../src/http/json-body.ts';
 import { decodeBase64 } from '../src/images/png.ts';
 import { escapeXml, wrapText } from '../src/images/render.ts';
 
@@ -122,5 +124,61 @@ describe('small conversions', () => {
     const long = wrapText('word '.repeat(50), 10, 2);
     assert.equal(long.length, 2);
     assert.ok(long[1]!.endsWith('…'));
+  });
+});
+
+describe('the address a client is counted as', () => {
+  it('is an IPv4 address itself and an IPv6 address its /64', () => {
+    const cases: Array<[string, string]> = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:0:0:0:9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
+  });
+});
+
+describe('the JSON body scanner', () => {
+  const bounds = { maxString: 10, maxKeys: 3, maxItems: 4 };
+  /** The scanner's verdict on a body fed in chunks of every size from 1 to its length. */
+  const verdicts = (body: string): Set<string> => {
+    const bytes = Buffer.from(body);
+    const seen = new Set<string>();
+    for (let size = 1; size <= bytes.length; size++) {
+      const scanner = new JsonScanner(bounds);
+      try {
+        for (let i = 0; i < bytes.length; i += size) scanner.feed(bytes.subarray(i, i + size));
+        seen.add('ok');
+      } catch (err) {
+        seen.add((err as Error).message);
+      }
+    }
+    return seen;
+  };
+
+  it('gives one verdict however the body is cut into chunks', () => {
+    const cases: Array<[string, string]> = [
+      ['{"a":"ñandú ñand"}', 'ok'],
+      ['{"a":"ñandú ñandú"}', 'a text in the body is longer than 10 characters'],
+      ['{"a":"日本語のテキストです"}', 'ok'],
+      ['{"a":"\\u0041 \\\\ \\""}', 'ok'],
+      ['{"a":"x\\u0000"}', 'text fields must not hold NUL'],
+      ['{"a":"\\u00001"}', 'text fields must not hold NUL'],
+      ['{"a":"\\\\u0000"}', 'ok'],
+      ['{"a":1,"b":[1,2,3,4],"c":{}}', 'ok'],
+      ['{"a":1,"b":2,"c":3,"d":4}', 'an object in the body has more than 3 keys'],
+      ['[1,2,3,4,5]', 'a list in the body has more than 4 elements'],
+      ['{"k,e,y,s":"[,,,,,]"}', 'ok'],
+      ['[[[[[[[[[]]]]]]]]]', 'the body is nested too deeply'],
+    ];
+    for (const [body, verdict] of cases) {
+      assert.deepEqual([...verdicts(body)], [verdict], body);
+    }
   });
 });

@@ -3,7 +3,9 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { UpstreamError, callUpstream } from '../src/outbound.ts';
+import sharp from 'sharp';
 import { startApp } from './helpers/app.ts';
+import { startFake } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
 
 const CHUNK = Buffer.alloc(256 * 1024, 0x61);
@@ -89,6 +91,76 @@ describe('answers from other services', () => {
       assert.match(res.json.message, /too large/);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('the size cap of a provider answer follows what the answer holds', () => {
+  const padded = (json: unknown, bytes: number): string => {
+    const text = JSON.stringify(json);
+    return text.slice(0, -1) + ' '.repeat(bytes) + '}';
+  };
+
+  it('caps a text answer at the text setting and a picture answer at the picture cap', async () => {
+    const picture = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#336699' },
+    })
+      .png()
+      .toBuffer();
+    const fake = await startFake((req) =>
+      req.path === '/v1/chat/completions'
+        ? {
+            status: 200,
+            type: 'application/json',
+            body: padded({ choices: [{ message: { content: 'ok' } }] }, 5 * 1024 * 1024),
+          }
+        : {
+            status: 200,
+            type: 'application/json',
+            body: padded({ data: [{ b64_json: picture.toString('base64') }] }, 5 * 1024 * 1024),
+          },
+    );
+    const t = await startApp({
+      MIRABO_PROVIDER: 'openai',
+      OPENAI_BASE_URL: `${fake.url}/v1`,
+      OPENAI_CHAT_MODEL: 'm',
+    });
+    try {
+      const { token } = await devSignIn(t.url, 'caps@example.com');
+      const text = await call(t.url, 'POST', '/api/mensajes', { token, body: { prompt: 'hi' } });
+      assert.ok(isJsonError(text, 502), `${text.status} ${text.text}`);
+      assert.match(text.json.message, /too large/);
+      const image = await call(t.url, 'POST', '/api/mensajes/imagebase64', {
+        token,
+        body: { prompt: 'a cat', size: '256x256' },
+      });
+      assert.equal(image.status, 200, image.text);
+    } finally {
+      await t.close();
+      await fake.close();
+    }
+  });
+
+  it('takes a larger text cap from the settings', async () => {
+    const fake = await startFake(() => ({
+      status: 200,
+      type: 'application/json',
+      body: padded({ choices: [{ message: { content: 'ok' } }] }, 5 * 1024 * 1024),
+    }));
+    const t = await startApp({
+      MIRABO_PROVIDER: 'openai',
+      OPENAI_BASE_URL: `${fake.url}/v1`,
+      OPENAI_CHAT_MODEL: 'm',
+      MIRABO_TEXT_ANSWER_LIMIT_BYTES: String(8 * 1024 * 1024),
+    });
+    try {
+      const { token } = await devSignIn(t.url, 'bigger@example.com');
+      const text = await call(t.url, 'POST', '/api/mensajes', { token, body: { prompt: 'hi' } });
+      assert.equal(text.status, 200, text.text);
+      assert.equal(text.json.resp, 'ok');
+    } finally {
+      await t.close();
+      await fake.close();
     }
   });
 });

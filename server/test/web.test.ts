@@ -46,6 +46,8 @@ describe('serving the web build', () => {
     }
     const hidden = await call(t.url, 'GET', '/.secret');
     assert.ok(!hidden.text.includes('hidden'), 'dotfiles are not served');
+    assert.ok(isJsonError(hidden, 403), `${hidden.status} ${hidden.text}`);
+    assert.equal(hidden.json.error, 'forbidden');
   });
 });
 

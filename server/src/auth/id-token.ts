@@ -39,6 +39,19 @@ export async function verifyIdToken(
     throw new ApiError(401, 'invalid_identity', 'the identity token has no subject');
   }
   const email = typeof payload.email === 'string' ? payload.email : '';
+  // No stored text may hold NUL (PostgreSQL cannot store it), even in a signed claim.
+  for (const [claim, value] of [
+    ['sub', subject],
+    ['email', email],
+  ] as const) {
+    if (value.includes('\u0000')) {
+      throw new ApiError(
+        401,
+        'invalid_identity',
+        `the identity token's "${claim}" claim is not accepted`,
+      );
+    }
+  }
   // Some issuers send the flag as the text "true".
   const verified = payload.email_verified === true || payload.email_verified === 'true';
   if (policy.requireVerifiedEmail && (email === '' || !verified)) {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { IMAGE_ANSWER_BYTES } from '../outbound.ts';
 import { isLoopbackHost } from './loopback.ts';
 
 /** The server package's own directory; relative defaults hang off it. */
@@ -37,6 +38,8 @@ export interface Settings {
   sessionTtlDays: number;
   provider: ProviderSettings;
   providerTimeoutMs: number;
+  /** Cap of a provider's text answer (a completion, a moderation verdict). */
+  textAnswerBytes: number;
   identityTimeoutMs: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: AppleSettings;
@@ -89,7 +92,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
 
   const host = read.text('HOST') ?? '127.0.0.1';
   const port = read.int('PORT', 8080, 0, 65535);
-  const production = read.text('NODE_ENV') === 'production';
+  const production = read.text('NODE_ENV')?.toLowerCase() === 'production';
   const dataDir = path.resolve(cwd, read.text('MIRABO_DATA_DIR') ?? path.join(SERVER_DIR, '.data'));
 
   const sessionSecret = read.text('MIRABO_SESSION_SECRET');
@@ -117,11 +120,17 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     port,
     production,
     dataDir,
-    databaseUrl: read.text('DATABASE_URL'),
+    databaseUrl: readDatabaseUrl(read.text('DATABASE_URL'), problems),
     sessionSecret,
     sessionTtlDays: read.int('MIRABO_SESSION_TTL_DAYS', 30, 1, 3650),
     provider: readProvider(read, problems, notices),
     providerTimeoutMs: read.int('MIRABO_PROVIDER_TIMEOUT_MS', 60_000, 100, 600_000),
+    textAnswerBytes: read.int(
+      'MIRABO_TEXT_ANSWER_LIMIT_BYTES',
+      4 * 1024 * 1024,
+      64 * 1024,
+      IMAGE_ANSWER_BYTES,
+    ),
     identityTimeoutMs: read.int('MIRABO_IDENTITY_TIMEOUT_MS', 10_000, 100, 120_000),
     google: {
       clientIds: read.list('GOOGLE_CLIENT_IDS'),
@@ -169,7 +178,8 @@ function readProvider(read: EnvReader, problems: string[], notices: string[]): P
     }
     return { kind };
   }
-  const baseUrl = read.url('OPENAI_BASE_URL', undefined, false);
+  // The API key travels with every call: plain http only to this machine.
+  const baseUrl = read.url('OPENAI_BASE_URL', undefined, true);
   const chatModel = read.text('OPENAI_CHAT_MODEL');
   if (!baseUrl) problems.push('OPENAI_BASE_URL is required when MIRABO_PROVIDER=openai');
   if (!chatModel) problems.push('OPENAI_CHAT_MODEL is required when MIRABO_PROVIDER=openai');
@@ -255,6 +265,13 @@ function readTrustProxy(raw: string | undefined, problems: string[]): Settings['
     .map((item) => item.trim())
     .filter((item) => item !== '');
   const bad = list.filter((item) => !isAddressOrRange(item));
+  const everyone = list.filter((item) => item.endsWith('/0'));
+  if (bad.length === 0 && everyone.length > 0) {
+    problems.push(
+      `MIRABO_TRUST_PROXY: "${everyone.join(', ')}" trusts every address, so any client could name its own address in X-Forwarded-For; list the proxies' addresses or give a hop count`,
+    );
+    return false;
+  }
   if (bad.length > 0 || list.length === 0) {
     problems.push(
       `MIRABO_TRUST_PROXY must be a number of proxy hops (1 for one proxy) or a comma list of proxy addresses (got "${raw}")`,
@@ -262,6 +279,23 @@ function readTrustProxy(raw: string | undefined, problems: string[]): Settings['
     return false;
   }
   return list;
+}
+
+/** A PostgreSQL connection URL; its password never appears in a problem. */
+function readDatabaseUrl(raw: string | undefined, problems: string[]): string | undefined {
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    problems.push(
+      'DATABASE_URL must be a PostgreSQL URL such as postgresql://user:password@host:5432/database (leave it unset for the SQLite file in the data directory)',
+    );
+  }
+  return raw;
 }
 
 function isAddressOrRange(value: string): boolean {

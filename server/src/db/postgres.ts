@@ -62,9 +62,11 @@ export function openPostgres(connectionString: string): Db {
         client.release();
       }
     },
-    // PostgreSQL's own synchronous_commit decides; both kinds wait for it.
-    async batch(sql: string, rows: readonly (readonly SqlValue[])[]) {
+    // "crash-safe": committed in PostgreSQL's log without waiting for the disk, so it
+    // survives this process being killed (not the database machine losing power).
+    async batch(sql: string, rows: readonly (readonly SqlValue[])[], durability = 'full') {
       await this.transaction(async (tx) => {
+        if (durability === 'crash-safe') await tx.run('SET LOCAL synchronous_commit = off');
         for (const row of rows) await tx.run(sql, row);
       });
     },

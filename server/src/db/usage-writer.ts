@@ -6,14 +6,17 @@ interface Waiter {
 }
 
 /**
- * Usage counts, committed together: every request that adds one in the same turn of
- * the event loop shares one transaction, and each is answered only after it committed.
+ * Usage counts, committed together: every request that adds one while the previous batch
+ * commits (or in the same turn of the event loop) shares one transaction, and each is
+ * answered only after it committed. One batch at a time: batches of the same busy account
+ * would only wait on each other's row lock.
  */
 export class UsageWriter {
   private readonly db: Db;
   private pending = new Map<string, number>();
   private waiters: Waiter[] = [];
   private scheduled = false;
+  private committing: Promise<void> = Promise.resolve();
 
   constructor(db: Db) {
     this.db = db;
@@ -25,7 +28,9 @@ export class UsageWriter {
     this.pending.set(accountId, (this.pending.get(accountId) ?? 0) + n);
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => void this.flush());
+      setImmediate(() => {
+        this.committing = this.committing.then(() => this.flush());
+      });
     }
     return new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
   }

@@ -8,6 +8,7 @@ import type { SessionCache } from '../auth/session-cache.ts';
 import type { Sessions } from '../auth/sessions.ts';
 import type { UserStore } from '../db/users.ts';
 import { ApiError, unauthorized } from '../errors.ts';
+import { addressKey } from './address-key.ts';
 import type { Hit, RateCounter } from './rate-counter.ts';
 
 declare module 'fastify' {
@@ -66,7 +67,7 @@ export function createGuard(app: FastifyInstance, parts: GuardParts): Guard {
 
   const enforce = (key: string, max: number, what: string, next: Next): void => {
     const now = Date.now();
-    const hit = counter.hit(key, limits.windowMs, now);
+    const hit = counter.hit(key, limits.windowMs, now, max);
     if (hit instanceof Promise) hit.then((h) => next(refusal(h, max, what, now)), next);
     else next(refusal(hit, max, what, now));
   };
@@ -96,7 +97,7 @@ export function createGuard(app: FastifyInstance, parts: GuardParts): Guard {
 
   return {
     address: (req, _reply, done) =>
-      enforce(`address:${req.ip}`, limits.perAddress, 'address', done),
+      enforce(`address:${addressKey(req.ip)}`, limits.perAddress, 'address', done),
     signedIn: (req, _reply, done) => signIn(req, done),
     spender: (req, _reply, done) =>
       signIn(req, (err) => {

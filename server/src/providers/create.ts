@@ -13,5 +13,6 @@ export function createProvider(settings: Settings): Provider {
     imageModel: p.imageModel,
     moderationModel: p.moderationModel,
     timeoutMs: settings.providerTimeoutMs,
+    textAnswerBytes: settings.textAnswerBytes,
   });
 }

@@ -1,6 +1,12 @@
 import { z } from 'zod';
 import { toSquarePng } from '../images/png.ts';
-import { UpstreamError, callUpstream, jsonOf, type UpstreamAnswer } from '../outbound.ts';
+import {
+  IMAGE_ANSWER_BYTES,
+  UpstreamError,
+  callUpstream,
+  jsonOf,
+  type UpstreamAnswer,
+} from '../outbound.ts';
 import {
   ProviderError,
   estimateTokens,
@@ -17,6 +23,8 @@ export interface OpenAiOptions {
   imageModel: string | undefined;
   moderationModel: string | undefined;
   timeoutMs: number;
+  /** Cap of an answer that holds text only; picture answers get IMAGE_ANSWER_BYTES. */
+  textAnswerBytes: number;
 }
 
 const chatAnswer = z.object({
@@ -51,7 +59,7 @@ export class OpenAiProvider implements Provider {
   }
 
   async chat(request: ChatRequest): Promise<ChatResult> {
-    const answer = await this.call('/chat/completions', {
+    const answer = await this.call('/chat/completions', this.options.textAnswerBytes, {
       model: this.options.chatModel,
       messages: request.messages,
       max_tokens: request.maxTokens,
@@ -69,7 +77,7 @@ export class OpenAiProvider implements Provider {
   }
 
   async generateImage(prompt: string, size: ImageSize): Promise<Buffer> {
-    const answer = await this.call('/images/generations', {
+    const answer = await this.call('/images/generations', IMAGE_ANSWER_BYTES, {
       model: this.options.imageModel,
       prompt,
       n: 1,
@@ -87,7 +95,7 @@ export class OpenAiProvider implements Provider {
     form.append('size', '512x512');
     form.append('response_format', 'b64_json');
     if (this.options.imageModel) form.append('model', this.options.imageModel);
-    const answer = await this.send('/images/variations', form);
+    const answer = await this.send('/images/variations', IMAGE_ANSWER_BYTES, form);
     if (NOT_OFFERED.has(answer.status)) {
       throw new ProviderError('unsupported', 'the provider does not offer image variations');
     }
@@ -97,19 +105,24 @@ export class OpenAiProvider implements Provider {
 
   async isFlagged(texts: string[]): Promise<boolean> {
     if (!this.options.moderationModel) return false;
-    const answer = await this.call('/moderations', {
+    const answer = await this.call('/moderations', this.options.textAnswerBytes, {
       model: this.options.moderationModel,
       input: texts,
     });
     return parseAnswer(moderationAnswer, answer).results.some((r) => r.flagged);
   }
 
-  private call(path: string, body: Record<string, unknown>): Promise<UpstreamAnswer> {
-    return this.send(path, JSON.stringify(body), 'application/json');
+  private call(
+    path: string,
+    maxBytes: number,
+    body: Record<string, unknown>,
+  ): Promise<UpstreamAnswer> {
+    return this.send(path, maxBytes, JSON.stringify(body), 'application/json');
   }
 
   private async send(
     path: string,
+    maxBytes: number,
     body: string | FormData,
     contentType?: string,
   ): Promise<UpstreamAnswer> {
@@ -121,6 +134,7 @@ export class OpenAiProvider implements Provider {
         `${this.options.baseUrl}${path}`,
         { method: 'POST', headers, body },
         this.options.timeoutMs,
+        maxBytes,
       );
     } catch (err) {
       if (err instanceof UpstreamError && err.kind === 'timeout') {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { unauthorized } from '../errors.ts';
 import { parseWith } from '../http/validate.ts';
+import { ANSWER_SCHEMAS, type LoginResponse } from '../http/wire.ts';
 import type { Services } from '../services.ts';
 import { idAssistSchema, signIn } from './sign-in.ts';
 
@@ -18,26 +19,30 @@ const query = z.object({
 const deletion = z.object({ refreshToken: z.string().max(8192).nullable().optional() });
 
 export function appleRoutes(app: FastifyInstance, services: Services): void {
-  app.post('/login/sign_in_with_apple', async (req) => {
-    const input = parseWith(query, req.query, 'query');
-    const clientId = services.apple.clientIdFor(input.useBundleId === 'true');
-    const identity = await services.apple.exchange(input.code, clientId);
-    const { user, answer } = await signIn(services, {
-      issuer: identity.issuer,
-      subject: identity.subject,
-      email: identity.email,
-      idAssist: input.idAssist,
-      provider: 'apple',
-    });
-    if (identity.refreshToken !== undefined) {
-      await services.users.setAppleRefresh(
-        user.id,
-        services.appleTokens.seal(identity.refreshToken),
-        clientId,
-      );
-    }
-    return answer;
-  });
+  app.post<{ Reply: LoginResponse }>(
+    '/login/sign_in_with_apple',
+    { schema: ANSWER_SCHEMAS.login },
+    async (req) => {
+      const input = parseWith(query, req.query, 'query');
+      const clientId = services.apple.clientIdFor(input.useBundleId === 'true');
+      const identity = await services.apple.exchange(input.code, clientId);
+      const { user, answer } = await signIn(services, {
+        issuer: identity.issuer,
+        subject: identity.subject,
+        email: identity.email,
+        idAssist: input.idAssist,
+        provider: 'apple',
+      });
+      if (identity.refreshToken !== undefined) {
+        await services.users.setAppleRefresh(
+          user.id,
+          services.appleTokens.seal(identity.refreshToken),
+          clientId,
+        );
+      }
+      return answer;
+    },
+  );
 
   // Deletes the account. The body's token is not trusted: the stored one is revoked.
   app.post('/login/apple', { onRequest: services.guard.signedIn }, async (req) => {

@@ -1,8 +1,11 @@
+import type { RespAnswerWire, ResponseModelWire, VariationRecordWire } from '@mirabo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { GPT_TOKENS_DEFAULT, clamp, clampMaxTokens } from '../content/limits.ts';
 import { ApiError, badRequest } from '../errors.ts';
+import type { JsonBounds } from '../http/json-body.ts';
 import { parseWith } from '../http/validate.ts';
+import { ANSWER_SCHEMAS, chatAnswer, respAnswer, variationAnswer } from '../http/wire.ts';
 import { NotAPicture, decodeBase64, toPng } from '../images/png.ts';
 import { IMAGE_SIZES, estimateTokens, type ImageSize } from '../providers/types.ts';
 import type { Services } from '../services.ts';
@@ -10,8 +13,26 @@ import type { Services } from '../services.ts';
 export const TEXT_BODY_LIMIT = 64 * 1024;
 export const IMAGE_BODY_LIMIT = 8 * 1024 * 1024;
 const VARIATION_COUNT = 2;
+const TEXT_LENGTH = 32_000;
+const MAX_MESSAGES = 40;
 
-const text = z.string().max(32_000);
+/** A few keys past what the client sends, so an extra hint is not a refusal. */
+const MAX_KEYS = 16;
+/** The prompt routes: one text, no list. */
+const PROMPT_BOUNDS: JsonBounds = { maxString: TEXT_LENGTH, maxKeys: MAX_KEYS, maxItems: 4 };
+const CHAT_BOUNDS: JsonBounds = {
+  maxString: TEXT_LENGTH,
+  maxKeys: MAX_KEYS,
+  maxItems: MAX_MESSAGES,
+};
+/** One picture as base64 text: as long as the body may be. */
+const VARIATION_BOUNDS: JsonBounds = {
+  maxString: IMAGE_BODY_LIMIT,
+  maxKeys: MAX_KEYS,
+  maxItems: 4,
+};
+
+const text = z.string().max(TEXT_LENGTH);
 const prompt = text.refine((s) => s.trim() !== '', 'must not be empty');
 const real = z.number();
 
@@ -32,7 +53,7 @@ const chatBody = z.object({
   messages: z
     .array(z.object({ role: z.enum(['user', 'assistant']), content: text }))
     .min(1)
-    .max(40)
+    .max(MAX_MESSAGES)
     .refine((list) => list.some((m) => m.role === 'user' && m.content.trim() !== ''), {
       message: 'must hold a question from the user',
     }),
@@ -50,29 +71,6 @@ const variationBody = z.object({ image: z.string().min(1) });
 // A Map, not an object: "constructor" or "__proto__" must not read as a size.
 const SIZES = new Map<string, ImageSize>(IMAGE_SIZES.map((s) => [`${s}x${s}`, s]));
 
-/** Answers written by compiled serialisers instead of the generic JSON one. */
-const textAnswer = {
-  response: {
-    200: { type: 'object', properties: { resp: { type: 'string' } }, required: ['resp'] },
-  },
-} as const;
-const chatAnswer = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        message: {
-          type: 'object',
-          properties: { role: { type: 'string' }, content: { type: 'string' } },
-          required: ['role', 'content'],
-        },
-        tokens: { type: 'integer' },
-      },
-      required: ['message', 'tokens'],
-    },
-  },
-} as const;
-
 export function contentRoutes(app: FastifyInstance, services: Services): void {
   const { provider, users } = services;
 
@@ -86,9 +84,14 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
   const charge = (accountId: string, usage: number) => users.addTokens(accountId, usage);
   const spender = services.guard.spender;
 
-  app.post(
+  app.post<{ Reply: RespAnswerWire }>(
     '/mensajes',
-    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: textAnswer },
+    {
+      bodyLimit: TEXT_BODY_LIMIT,
+      config: { json: PROMPT_BOUNDS },
+      onRequest: spender,
+      schema: ANSWER_SCHEMAS.resp,
+    },
     async (req) => {
       const input = parseWith(completionBody, req.body);
       await screen(input.prompt);
@@ -101,13 +104,18 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
         presencePenalty: clamp(input.presence_penalty, -2, 2),
       });
       await charge(req.accountId, result.usage);
-      return { resp: result.content };
+      return respAnswer(result.content);
     },
   );
 
-  app.post(
+  app.post<{ Reply: ResponseModelWire }>(
     '/mensajes/gpt4',
-    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: chatAnswer },
+    {
+      bodyLimit: TEXT_BODY_LIMIT,
+      config: { json: CHAT_BOUNDS },
+      onRequest: spender,
+      schema: ANSWER_SCHEMAS.chat,
+    },
     async (req) => {
       const input = parseWith(chatBody, req.body);
       await screen(...input.messages.filter((m) => m.role === 'user').map((m) => m.content));
@@ -117,14 +125,18 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
         temperature: clamp(input.temp, 0, 2),
       });
       await charge(req.accountId, result.usage);
-      const usage = Math.max(0, Math.round(result.usage));
-      return { message: { role: 'assistant', content: result.content }, tokens: usage };
+      return chatAnswer(result.content, result.usage);
     },
   );
 
-  app.post(
+  app.post<{ Reply: RespAnswerWire }>(
     '/mensajes/imagebase64',
-    { bodyLimit: TEXT_BODY_LIMIT, onRequest: spender, schema: textAnswer },
+    {
+      bodyLimit: TEXT_BODY_LIMIT,
+      config: { json: PROMPT_BOUNDS },
+      onRequest: spender,
+      schema: ANSWER_SCHEMAS.resp,
+    },
     async (req) => {
       const input = parseWith(imageBody, req.body);
       const size = SIZES.get(input.size);
@@ -134,13 +146,18 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
       await screen(input.prompt);
       const png = await provider.generateImage(input.prompt, size);
       await charge(req.accountId, estimateTokens(input.prompt));
-      return { resp: png.toString('base64') };
+      return respAnswer(png.toString('base64'));
     },
   );
 
-  app.post(
+  app.post<{ Reply: VariationRecordWire[] }>(
     '/mensajes/variation',
-    { bodyLimit: IMAGE_BODY_LIMIT, onRequest: spender },
+    {
+      bodyLimit: IMAGE_BODY_LIMIT,
+      config: { json: VARIATION_BOUNDS },
+      onRequest: spender,
+      schema: ANSWER_SCHEMAS.variation,
+    },
     async (req, reply) => {
       const input = parseWith(variationBody, req.body);
       const bytes = decodeBase64(input.image);
@@ -154,7 +171,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
         throw err;
       }
       const variations = await provider.vary(png, VARIATION_COUNT);
-      return reply.code(201).send(variations.map((v) => ({ b64_json: v.toString('base64') })));
+      return reply.code(201).send(variationAnswer(variations));
     },
   );
 }
