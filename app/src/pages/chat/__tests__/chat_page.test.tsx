@@ -27,8 +27,10 @@ describe('opening the chat', () => {
   it('first start: one conversation "0" is made and the welcome line shown', async () => {
     backend = await openChat();
     expect(screen.getByText('Hello  What can I do for you?')).toBeTruthy();
-    expect(fakes().docs.get('ConversacionesBloc')).toBe(
-      '{"reciente":[{"id":null,"msg":"[]","uid":"0","lastMsg":"New Chat"}],"convUID":"0"}',
+    await waitFor(() =>
+      expect(fakes().docs.get('ConversacionesBloc')).toBe(
+        '{"reciente":[{"id":null,"msg":"[]","uid":"0","lastMsg":"New Chat"}],"convUID":"0"}',
+      ),
     );
     expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
