@@ -2,7 +2,13 @@ import type { ChatBloc } from '../chat/chat_bloc';
 import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
 import type { ConversacionesBloc } from './conversaciones_bloc';
-import { EnterAccount, ForgetAccount, LeaveAccount, SetuidConv } from './conversaciones_event';
+import {
+  EnsureFirstConv,
+  EnterAccount,
+  ForgetAccount,
+  LeaveAccount,
+  SetuidConv,
+} from './conversaciones_event';
 
 export { asideDocumentName } from './conversation_store';
 
@@ -74,6 +80,9 @@ export function followOpenConversation(
   };
   let shown = current();
   return conversaciones.subscribe(() => {
+    const { conversaciones: list, account } = conversaciones.state;
+    // an account that has just come in with no conversations gets its first one
+    if (list.length === 0 && account !== null) conversaciones.add(new EnsureFirstConv());
     const next = current();
     if (next?.uid === shown?.uid && next?.msg === shown?.msg) return;
     shown = next;

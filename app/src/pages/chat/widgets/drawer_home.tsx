@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,12 +34,18 @@ function useAccountWatch(state: ConversacionesState): void {
   const l10n = useAppLocalizations();
   const navigation = useNavigation();
   const { leftElsewhere, unsaved } = state;
+  // what was so when home came up has been dealt with already: only changes count
+  const seen = useRef({ leftElsewhere, unsaved });
   useEffect(() => {
-    if (leftElsewhere) navigation.dispatch(StackActions.replace('login'));
+    if (leftElsewhere && !seen.current.leftElsewhere) {
+      navigation.dispatch(StackActions.replace('login'));
+    }
+    seen.current.leftElsewhere = leftElsewhere;
   }, [leftElsewhere, navigation]);
   // once for each run of failed saves
   useEffect(() => {
-    if (unsaved) toasts.show(l10n.notSaved);
+    if (unsaved && !seen.current.unsaved) toasts.show(l10n.notSaved);
+    seen.current.unsaved = unsaved;
   }, [unsaved, l10n]);
 }
 
