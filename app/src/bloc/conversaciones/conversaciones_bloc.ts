@@ -159,11 +159,6 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
     );
   }
 
-  /** The failure is reported here; the user is told once, by the screens, from the state. */
-  protected override onError(error: unknown, event: ConversacionesEvent): void {
-    super.onError(error, event);
-  }
-
   private conversationsRead = (read: (name: string) => unknown): ConversacionesState => {
     let list: StoredList = { conversaciones: [], uidConv: this.state.uidConv };
     try {
