@@ -4,6 +4,7 @@ import type { PersistedStore, StoreTransaction } from '../../platform/persisted_
 import type { ChatResponse } from '../../models/chat_response';
 import {
   CONVERSACIONES_STORAGE_NAME,
+  FIRST_CONVERSATION_UID,
   OWNER_DOCUMENT,
   addAnswer,
   addQuestion,
@@ -36,7 +37,7 @@ import {
   SetuidConv,
   StoredChanged,
   UpdateConv,
-  type ConversacionesEvent,
+  ConversacionesEvent,
 } from './conversaciones_event';
 import { ConversacionesState } from './conversaciones_state';
 
@@ -48,7 +49,7 @@ export {
 } from './conversation_store';
 
 /** Stores the state in force over what was read at the start, an unreadable document kept aside. */
-class Restore implements ConversacionesEvent {}
+class Restore extends ConversacionesEvent {}
 
 type StoreChange = (tx: StoreTransaction) => void;
 
@@ -90,7 +91,7 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
     this.on(Restore, (e) => this.commit(e, restore, this.conversationsRead));
     this.on(SetListConv, (e) => this.change(e, replaceList(e.conversaciones)));
     this.on(SetuidConv, (e) => this.change(e, openConversation(e.uidConv), e.uidConv));
-    this.on(EnsureFirstConv, (e) => this.change(e, ensureFirst, undefined));
+    this.on(EnsureFirstConv, (e) => this.change(e, ensureFirst, FIRST_CONVERSATION_UID));
     this.on(NewConv, (e) => this.change(e, newConversation(e.uid)));
     this.on(DeleteConv, (e) => this.change(e, deleteConversation(e.uid)));
     this.on(AddQuestion, (e) => this.change(e, addQuestion(e.uid, e.question)));
@@ -99,7 +100,7 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
     this.on(EnterAccount, (e) =>
       this.commit(
         e,
-        (tx) => void enterAccount(tx, e.uid),
+        (tx) => enterAccount(tx, e.uid),
         (read) => this.conversationsRead(read).copyWith({ account: e.uid, leftElsewhere: false }),
       ),
     );
@@ -193,12 +194,7 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
         if (owner.uid !== account || !owner.signedIn) return;
         applyChange(tx, change);
       },
-      (read) => {
-        const next = this.conversationsRead(read);
-        // the first conversation is opened as it is made
-        const opened = open ?? (change === ensureFirst ? next.uidConv : this.state.uidConv);
-        return this.withOpen(next, opened);
-      },
+      (read) => this.withOpen(this.conversationsRead(read), open),
     );
   }
 

@@ -124,18 +124,13 @@ function entriesOf(tx: StoreTransaction, record: ChatResponse): ChatModel[] {
 const sameEntry = (a: ChatModel, b: ChatModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
-/** What a change did to the stored list: applied, or dropped because it no longer fits. */
-export type Outcome = { kind: 'applied'; state: StoredList } | { kind: 'dropped' };
-
 /** A change to the stored conversations of the account signed in. */
 export type ConversationChange = (state: StoredList, tx: StoreTransaction) => boolean;
 
-/** Reads, changes in place and writes back; a change that answers false writes nothing. */
-export function applyChange(tx: StoreTransaction, change: ConversationChange): Outcome {
+/** Reads, changes in place and writes back; a change that answers false (dropped) writes nothing. */
+export function applyChange(tx: StoreTransaction, change: ConversationChange): void {
   const state = readConversations(tx);
-  if (!change(state, tx)) return { kind: 'dropped' };
-  writeConversations(tx, state);
-  return { kind: 'applied', state };
+  if (change(state, tx)) writeConversations(tx, state);
 }
 
 const find = (state: StoredList, uid: string) => state.conversaciones.find((c) => c.uid === uid);
@@ -234,14 +229,14 @@ function copyRecord(c: ChatResponse): ChatResponse {
  * aside, kept as they were, and this account's own come back. Conversations that nobody owns
  * yet (kept before accounts were told apart) go to the first account that signs in.
  */
-export function enterAccount(tx: StoreTransaction, uid: string): StoredList {
+export function enterAccount(tx: StoreTransaction, uid: string): void {
   const previous = ownerOf(tx.read(OWNER_DOCUMENT));
   if (previous.uid === uid) {
     if (!previous.signedIn) tx.write(OWNER_DOCUMENT, { uid, signedIn: true });
-    return readConversations(tx);
+    return;
   }
   tx.write(OWNER_DOCUMENT, { uid, signedIn: true });
-  if (previous.uid === null) return readConversations(tx);
+  if (previous.uid === null) return;
   const shown = tx.read(CONVERSACIONES_STORAGE_NAME);
   if (shown !== undefined) tx.write(asideDocumentName(previous.uid), shown);
   let next = new ConversacionesState();
@@ -253,9 +248,7 @@ export function enterAccount(tx: StoreTransaction, uid: string): StoredList {
       tx.keepAside(asideDocumentName(uid), JSON.stringify(aside));
     }
   }
-  const list = { conversaciones: [...next.conversaciones], uidConv: next.uidConv };
-  writeConversations(tx, list);
-  return list;
+  writeConversations(tx, { conversaciones: [...next.conversaciones], uidConv: next.uidConv });
 }
 
 /** Sign-out: the conversations stay; every window of the account leaves it. */
