@@ -118,6 +118,20 @@ describe('sending a typed question', () => {
 });
 
 describe('an answer belongs to the conversation it was asked in', () => {
+  it('the bin pressed while the answer is awaited drops the late answer', async () => {
+    const held = heldReply();
+    backend = await openChat({ answer: () => held.reply });
+    await type('about to be cleared');
+    await send();
+    await waitFor(() => expect(storedTexts('0')).toEqual(['about to be cleared']));
+    await fireEvent.press(screen.getByTestId('home-clear-chat'));
+    await waitFor(() => expect(storedDoc()?.reciente[0]?.lastMsg).toBe('All Deleted'));
+    held.release(json({ resp: 'late answer' }));
+    await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+    expect(storedTexts('0')).toEqual([]);
+    expect(shownTexts()).toEqual([]);
+  });
+
   it('opening another conversation meanwhile keeps the answer out of it', async () => {
     const held = heldReply();
     let chat: ChatBloc | undefined;
