@@ -65,6 +65,11 @@ async function measure(label: string, otherBytes: number, count?: number): Promi
   const store: PersistedStore = {
     read: (name) => real.read(name),
     write: (name, value) => (lastWrite = real.write(name, value)),
+    update: (change) => {
+      const done = real.update(change);
+      lastWrite = done.then(() => undefined);
+      return done;
+    },
     onExternalChange: (listener) => real.onExternalChange(listener),
   };
   setPersistedStore(store);

@@ -41,14 +41,43 @@ export const persistedStore = {
   async open(): Promise<PersistedStore> {
     const docs = new Map<string, unknown>();
     for (const [name, text] of fakes().docs) docs.set(name, JSON.parse(text));
+    const refuse = () => {
+      if (fakes().refuseWrites)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
     return {
       read: (name) => docs.get(name),
       async write(name, value) {
         docs.set(name, value);
+        refuse();
         fakes().docs.set(name, JSON.stringify(value));
         fakes().docWrites.push(name);
       },
-      // one process, one writer: nothing changes documents behind its back
+      // one process, one writer: the change runs on the documents as they are, all or nothing
+      async update(change) {
+        const staged = new Map<string, unknown>();
+        const kept: { doc: string; body: string }[] = [];
+        const result = change({
+          read: (name) => (staged.has(name) ? staged.get(name) : docs.get(name)),
+          write: (name, value) => staged.set(name, value),
+          delete: (name) => staged.set(name, undefined),
+          keepAside: (name, text) => kept.push({ doc: name, body: text }),
+        });
+        refuse();
+        for (const [name, value] of staged) {
+          if (value === undefined) {
+            docs.delete(name);
+            fakes().docs.delete(name);
+            fakes().asides = fakes().asides.filter((a) => a.doc !== name);
+          } else {
+            docs.set(name, value);
+            fakes().docs.set(name, JSON.stringify(value));
+          }
+          fakes().docWrites.push(name);
+        }
+        fakes().asides.push(...kept);
+        return result;
+      },
       onExternalChange: () => () => undefined,
     };
   },

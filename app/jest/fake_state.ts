@@ -16,6 +16,10 @@ export interface FakeState {
   prefSaves: { key: string; value: PreferenceValue }[];
   docs: Map<string, string>;
   docWrites: string[];
+  /** Copies the store kept aside, in the order kept. */
+  asides: { doc: string; body: string }[];
+  /** Every write is refused, as by a full disk. */
+  refuseWrites: boolean;
   toasts: string[];
   reachable: boolean;
   reachabilityChecks: string[];
@@ -69,6 +73,8 @@ function fresh(): FakeState {
     prefSaves: [],
     docs: new Map(),
     docWrites: [],
+    asides: [],
+    refuseWrites: false,
     toasts: [],
     reachable: true,
     reachabilityChecks: [],

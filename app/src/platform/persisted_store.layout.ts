@@ -126,6 +126,11 @@ export class DocumentLayout {
     return { value, layout: new DocumentLayout(head.rev, lists, new Set(rows.keys()), nextId) };
   }
 
+  /** The change that removes every row of the document. */
+  removal(): RowChange {
+    return { puts: [], deletes: [...this.parts], baseRev: this.rev, rev: 0 };
+  }
+
   /** The rows that turn this layout into the given value, and the layout after them. */
   plan(value: unknown): { change: RowChange; next: DocumentLayout } {
     const puts: [string, string][] = [];

@@ -1,4 +1,4 @@
-import { DocumentLayout, UnreadableDocument } from './persisted_store.layout';
+import { DocumentLayout, HEAD, UnreadableDocument } from './persisted_store.layout';
 import { documentCache } from './persisted_store.cache';
 import type { LoadedDocument, PersistedStore } from './persisted_store.types';
 
@@ -84,16 +84,30 @@ export async function openSqlStore(db: SqlConnection): Promise<PersistedStore> {
     return next;
   };
 
-  return documentCache(loaded, (name, change) =>
-    serial([
-      ...change.deletes.map((part) => ({
-        sql: 'DELETE FROM rows WHERE doc = ? AND part = ?',
-        params: [name, part],
+  return documentCache(loaded, (docs, kept) => {
+    const now = Date.now();
+    return serial([
+      ...docs.flatMap(({ name, change, removed }) =>
+        removed
+          ? [
+              { sql: 'DELETE FROM rows WHERE doc = ?', params: [name] },
+              { sql: 'DELETE FROM aside WHERE doc = ?', params: [name] },
+            ]
+          : [
+              ...change.deletes.map((part) => ({
+                sql: 'DELETE FROM rows WHERE doc = ? AND part = ?',
+                params: [name, part],
+              })),
+              ...change.puts.map(([part, body]) => ({
+                sql: 'INSERT OR REPLACE INTO rows (doc, part, body) VALUES (?, ?, ?)',
+                params: [name, part, body],
+              })),
+            ],
+      ),
+      ...kept.map(({ name, text }) => ({
+        sql: 'INSERT INTO aside (doc, part, body, kept_at) VALUES (?, ?, ?, ?)',
+        params: [name, HEAD, text, now],
       })),
-      ...change.puts.map(([part, body]) => ({
-        sql: 'INSERT OR REPLACE INTO rows (doc, part, body) VALUES (?, ?, ?)',
-        params: [name, part, body],
-      })),
-    ]),
-  );
+    ]);
+  });
 }

@@ -25,6 +25,7 @@ interface Aside {
 interface Changed {
   name: string;
   rev: number;
+  removed: boolean;
 }
 
 const isRowKey = (key: IDBValidKey): key is RowKey =>
@@ -87,70 +88,118 @@ async function open(): Promise<DocumentCache> {
     await committed(t);
   }
 
-  const reload = async (name: string): Promise<LoadedDocument | null> => {
+  /** A document as stored now: null when it is gone, undefined when it cannot be read. */
+  const reload = async (names: string[]): Promise<Map<string, LoadedDocument | null>> => {
     const t = db.transaction(STORE, 'readonly');
-    const range = documentRange(name);
-    const [k, v] = await Promise.all([
-      requestResult(t.objectStore(STORE).getAllKeys(range)),
-      requestResult(t.objectStore(STORE).getAll(range) as IDBRequest<unknown[]>),
-    ]);
-    const rows = readRows(k, v).get(name);
-    try {
-      return rows === undefined ? null : DocumentLayout.fromRows(rows);
-    } catch {
-      return null;
-    }
+    const found = new Map<string, LoadedDocument | null>();
+    await Promise.all(
+      names.map(async (name) => {
+        const range = documentRange(name);
+        const [k, v] = await Promise.all([
+          requestResult(t.objectStore(STORE).getAllKeys(range)),
+          requestResult(t.objectStore(STORE).getAll(range) as IDBRequest<unknown[]>),
+        ]);
+        const rows = readRows(k, v).get(name);
+        if (rows === undefined) return found.set(name, null);
+        try {
+          found.set(name, DocumentLayout.fromRows(rows));
+        } catch {
+          // left for the next start to keep aside
+        }
+      }),
+    );
+    return found;
   };
-  const adoptNewer = async (name: string): Promise<void> => {
-    const doc = await reload(name);
-    if (doc !== null && doc.layout.rev > cache.revision(name)) cache.adopt(name, doc);
+  const adoptNewer = async (names: string[]): Promise<void> => {
+    const docs = await reload(names);
+    const newer = [...docs].filter(([name, doc]) =>
+      doc === null ? cache.read(name) !== undefined : doc.layout.rev > cache.revision(name),
+    );
+    if (newer.length > 0) cache.adopt(newer);
   };
 
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
 
-  // One writer at a time across tabs: a read-write transaction has the object store to itself,
-  // and it writes only if the stored revision is still the one this change was planned on.
+  // One writer at a time across tabs: a read-write transaction has the object stores to itself,
+  // and it writes only if every stored revision is still the one its change was planned on.
   const cache: DocumentCache = documentCache(
     loaded,
-    (name, change) =>
+    (docs, kept) =>
       new Promise<void>((resolve, reject) => {
-        const t = db.transaction(STORE, 'readwrite');
+        const t = db.transaction([STORE, ASIDE], 'readwrite');
         const store = t.objectStore(STORE);
-        let stale = false;
-        const head = store.get([name, HEAD]);
-        head.onsuccess = () => {
-          const stored = head.result as unknown;
-          if (headRevision(typeof stored === 'string' ? stored : undefined) !== change.baseRev) {
-            stale = true;
+        const stale: string[] = [];
+        let heads = docs.length;
+        const apply = () => {
+          if (stale.length > 0) {
             t.abort();
             return;
           }
-          if (legacy.has(name)) store.delete(name);
-          for (const part of change.deletes) store.delete([name, part]);
-          for (const [part, text] of change.puts) store.put(text, [name, part]);
+          for (const { name, change, removed } of docs) {
+            if (legacy.has(name)) store.delete(name);
+            if (removed) store.delete(documentRange(name));
+            for (const part of change.deletes) store.delete([name, part]);
+            for (const [part, text] of change.puts) store.put(text, [name, part]);
+          }
+          const now = Date.now();
+          for (const copy of kept) {
+            t.objectStore(ASIDE).add({
+              doc: copy.name,
+              key: [copy.name, HEAD],
+              body: copy.text,
+              keptAt: now,
+            } satisfies Aside);
+          }
+          const removed = new Set(docs.filter((d) => d.removed).map((d) => d.name));
+          if (removed.size === 0) return;
+          const cursor = t.objectStore(ASIDE).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (at === null) return;
+            if (removed.has((at.value as Aside).doc)) at.delete();
+            at.continue();
+          };
         };
+        for (const { name, change } of docs) {
+          const head = store.get([name, HEAD]);
+          head.onsuccess = () => {
+            const stored = head.result as unknown;
+            const rev = headRevision(typeof stored === 'string' ? stored : undefined);
+            if (rev !== change.baseRev) stale.push(name);
+            heads -= 1;
+            if (heads === 0) apply();
+          };
+        }
+        if (heads === 0) apply();
         committed(t).then(
           () => {
-            legacy.delete(name);
-            channel?.postMessage({ name, rev: change.rev } satisfies Changed);
+            for (const d of docs) legacy.delete(d.name);
+            channel?.postMessage(
+              docs.map((d) => ({
+                name: d.name,
+                rev: d.change.rev,
+                removed: d.removed,
+              })) satisfies Changed[],
+            );
             resolve();
           },
           (e: unknown) => {
-            if (!stale) return reject(e);
-            void adoptNewer(name).finally(() => reject(new SupersededWrite(name)));
+            if (stale.length === 0) return reject(e);
+            void adoptNewer(stale).finally(() => reject(new SupersededWrite(stale[0] ?? '')));
           },
         );
       }),
   );
 
   if (channel !== null) {
-    channel.onmessage = (event: MessageEvent<Changed>) => {
-      const { name, rev } = event.data;
-      if (rev > cache.revision(name)) {
-        adoptNewer(name).catch((e: unknown) => {
-          console.warn('Could not read a document changed in another window', e);
-        });
-      }
+    channel.onmessage = (event: MessageEvent<Changed[]>) => {
+      const changed = event.data.filter(
+        ({ name, rev, removed }) => removed || rev > cache.revision(name),
+      );
+      if (changed.length === 0) return;
+      adoptNewer(changed.map((c) => c.name)).catch((e: unknown) => {
+        console.warn('Could not read a document changed in another window', e);
+      });
     };
   }
   return cache;

@@ -1,85 +1,228 @@
-import { HydratedBloc, type Hydration } from '../core/hydrated_bloc';
-import { ChatResponse, type ChatResponseJson } from '../../models/chat_response';
-import { ConversacionesEvent, SetListConv, SetuidConv } from './conversaciones_event';
+import { Bloc } from '../core/bloc';
+import { requireStore } from '../core/hydrated_bloc';
+import type { PersistedStore, StoreTransaction } from '../../platform/persisted_store.types';
+import type { ChatResponse } from '../../models/chat_response';
+import {
+  CONVERSACIONES_STORAGE_NAME,
+  FIRST_CONVERSATION_UID,
+  OWNER_DOCUMENT,
+  addAnswer,
+  addQuestion,
+  applyChange,
+  conversacionesFromJson,
+  deleteConversation,
+  ensureFirst,
+  enterAccount,
+  forgetAccount,
+  leaveAccount,
+  newConversation,
+  openConversation,
+  ownerOf,
+  replaceList,
+  restore,
+  rewriteConversation,
+  type ConversationChange,
+  type StoredList,
+} from './conversation_store';
+import {
+  AddAnswer,
+  AddQuestion,
+  DeleteConv,
+  EnsureFirstConv,
+  EnterAccount,
+  ForgetAccount,
+  LeaveAccount,
+  NewConv,
+  SetListConv,
+  SetuidConv,
+  StoredChanged,
+  UpdateConv,
+  ConversacionesEvent,
+} from './conversaciones_event';
 import { ConversacionesState } from './conversaciones_state';
 
-export const CONVERSACIONES_STORAGE_NAME = 'ConversacionesBloc';
+export {
+  CONVERSACIONES_STORAGE_NAME,
+  conversacionesFromJson,
+  conversacionesToJson,
+  type ConversacionesDocument,
+} from './conversation_store';
 
-export interface ConversacionesDocument {
-  reciente: ChatResponseJson[];
-  convUID: string;
+/** Stores the state in force over what was read at the start, an unreadable document kept aside. */
+class Restore extends ConversacionesEvent {}
+
+type StoreChange = (tx: StoreTransaction) => void;
+
+/** Reads through a transaction that is never committed: the state as memory holds it. */
+function scratch(store: PersistedStore): StoreTransaction {
+  const staged = new Map<string, unknown>();
+  return {
+    read: (name) => (staged.has(name) ? staged.get(name) : store.read(name)),
+    write: (name, value) => staged.set(name, value),
+    delete: (name) => staged.set(name, undefined),
+    keepAside: () => undefined,
+  };
 }
 
-/** The stored "convUID" in its text form; an absent one reads as "null". */
-function convUidText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-      return String(value);
-    case 'undefined':
-      return 'null';
-    default:
-      if (value === null) return 'null';
-      throw new Error('"convUID" is not a plain value');
+function restored(store: PersistedStore): ConversacionesState {
+  try {
+    const stored = store.read(CONVERSACIONES_STORAGE_NAME);
+    if (stored !== undefined && stored !== null) return conversacionesFromJson(stored);
+  } catch {
+    // kept aside by the first write
   }
+  return new ConversacionesState();
 }
 
-/** Throws when the document cannot be read; the store then starts from the initial state. */
-export function conversacionesFromJson(json: unknown): ConversacionesState {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('The conversations document is not an object');
-  }
-  const doc = json as Record<string, unknown>;
-  const reciente = doc.reciente;
-  if (!Array.isArray(reciente)) throw new Error('"reciente" is not a list');
-  return new ConversacionesState(reciente.map(ChatResponse.fromJson), convUidText(doc.convUID));
-}
+/**
+ * The user's conversations and the open one, kept on the device across restarts. Every change
+ * is an event, applied by the store inside one transaction to the documents as stored (so two
+ * windows never write over each other), and the state published is the one stored.
+ */
+export class ConversacionesBloc extends Bloc<ConversacionesEvent, ConversacionesState> {
+  private readonly store: PersistedStore;
+  /** Changes whose write failed: made again, before the next one, until one is saved. */
+  private unsaved: StoreChange[] = [];
 
-export function conversacionesToJson(state: ConversacionesState): ConversacionesDocument {
-  return { reciente: state.conversaciones.map((c) => c.toJson()), convUID: state.uidConv };
-}
-
-const hydration: Hydration<ConversacionesState> = {
-  storageName: CONVERSACIONES_STORAGE_NAME,
-  fromJson: conversacionesFromJson,
-  toJson: conversacionesToJson,
-};
-
-/** The user's conversations and the open one, kept on the device across restarts. */
-export class ConversacionesBloc extends HydratedBloc<ConversacionesEvent, ConversacionesState> {
   constructor() {
-    super(new ConversacionesState(), hydration);
-    this.on(SetListConv, (e, emit) =>
-      emit(this.state.copyWith({ conversaciones: e.conversaciones })),
+    const store = requireStore();
+    super(restored(store));
+    this.store = store;
+    this.on(Restore, (e) => this.commit(e, restore, this.conversationsRead));
+    this.on(SetListConv, (e) => this.change(e, replaceList(e.conversaciones)));
+    this.on(SetuidConv, (e) => this.change(e, openConversation(e.uidConv), e.uidConv));
+    this.on(EnsureFirstConv, (e) => this.change(e, ensureFirst, FIRST_CONVERSATION_UID));
+    this.on(NewConv, (e) => this.change(e, newConversation(e.uid)));
+    this.on(DeleteConv, (e) => this.change(e, deleteConversation(e.uid)));
+    this.on(AddQuestion, (e) => this.change(e, addQuestion(e.uid, e.question)));
+    this.on(AddAnswer, (e) => this.change(e, addAnswer(e.uid, e.question, e.answer)));
+    this.on(UpdateConv, (e) => this.change(e, rewriteConversation(e.uid, e.msg, e.lastMsg)));
+    this.on(EnterAccount, (e) =>
+      this.commit(
+        e,
+        (tx) => enterAccount(tx, e.uid),
+        (read) => this.conversationsRead(read).copyWith({ account: e.uid, leftElsewhere: false }),
+      ),
     );
-    this.on(SetuidConv, (e, emit) => emit(this.state.copyWith({ uidConv: e.uidConv })));
-    // the state in force replaces what was read, an unreadable document included
-    this.onChange(this.state);
+    this.on(LeaveAccount, (e) =>
+      this.commit(e, leaveAccount, () => this.state.copyWith({ account: null })),
+    );
+    this.on(ForgetAccount, (e) =>
+      this.commit(
+        e,
+        (tx) => forgetAccount(tx, e.uid),
+        () => new ConversacionesState([], '0', null, false, this.state.unsaved),
+      ),
+    );
+    this.on(StoredChanged, (_e, emit) => {
+      const { account } = this.state;
+      if (account === null) return;
+      const owner = ownerOf(this.store.read(OWNER_DOCUMENT));
+      if (owner.uid !== account || !owner.signedIn) {
+        // another window signed out or in as someone else: this one shows nobody's conversations
+        emit(new ConversacionesState([], '0', null, true, this.state.unsaved));
+        return;
+      }
+      emit(this.withOpen(this.conversationsRead((name) => this.store.read(name))));
+    });
+    this.add(new Restore());
+    // one listener for the process, as the container lives as long
+    store.onExternalChange((name) => {
+      if (name === CONVERSACIONES_STORAGE_NAME || name === OWNER_DOCUMENT) {
+        this.add(new StoredChanged());
+      }
+    });
   }
 
   /**
-   * Rewrites a conversation's entries and title; by default the open one. A send passes the id
-   * it was asked in, so a late answer never lands in a conversation opened meanwhile. When no
-   * record carries the id any more (deleted while its answer was awaited), it is made again at
-   * the end of the list rather than losing the exchange.
+   * Rewrites a conversation's entries and title; by default the open one. Nothing is made again
+   * when no record carries the id any more: a deleted conversation stays deleted.
    */
   updateConv(msg: string, lastMsg: string, uid: string = this.state.uidConv): void {
-    const list = this.state.conversaciones;
-    const record = list.find((c) => c.uid === uid);
-    if (record === undefined) {
-      list.push(new ChatResponse({ id: null, msg, uid, lastMsg }));
-    } else {
-      record.lastMsg = lastMsg;
-      record.msg = msg;
-    }
-    this.add(new SetListConv(list));
+    this.add(new UpdateConv(uid, msg, lastMsg));
   }
 
   /** The open conversation, or the first one when none carries the open id. */
   openConversation(): ChatResponse | undefined {
     const { conversaciones, uidConv } = this.state;
     return conversaciones.find((c) => c.uid === uidConv) ?? conversaciones[0];
+  }
+
+  /** Whether a question may be asked in the conversation: this window's account, still in. */
+  mayAsk(uid: string, user: string): boolean {
+    const { account } = this.state;
+    const owner = ownerOf(this.store.read(OWNER_DOCUMENT));
+    return (
+      (account === null || account === user) &&
+      owner.uid === account &&
+      owner.signedIn &&
+      this.state.conversaciones.some((c) => c.uid === uid)
+    );
+  }
+
+  private conversationsRead = (read: (name: string) => unknown): ConversacionesState => {
+    let list: StoredList = { conversaciones: [], uidConv: this.state.uidConv };
+    try {
+      const stored = read(CONVERSACIONES_STORAGE_NAME);
+      if (stored !== undefined && stored !== null) {
+        const s = conversacionesFromJson(stored);
+        list = { conversaciones: s.conversaciones, uidConv: s.uidConv };
+      }
+    } catch {
+      // kept aside by the change that read it
+    }
+    return this.state.copyWith({ conversaciones: list.conversaciones, uidConv: list.uidConv });
+  };
+
+  /** The open id stays this window's; when its conversation is gone, the first one opens. */
+  private withOpen(
+    next: ConversacionesState,
+    open: string = this.state.uidConv,
+  ): ConversacionesState {
+    const list = next.conversaciones;
+    const uid = list.some((c) => c.uid === open) ? open : (list[0]?.uid ?? open);
+    return next.copyWith({ uidConv: uid });
+  }
+
+  /** A change to the conversations of this window's account; dropped for any other. */
+  private change(event: ConversacionesEvent, change: ConversationChange, open?: string) {
+    const account = this.state.account;
+    return this.commit(
+      event,
+      (tx) => {
+        const owner = ownerOf(tx.read(OWNER_DOCUMENT));
+        if (owner.uid !== account || !owner.signedIn) return;
+        applyChange(tx, change);
+      },
+      (read) => this.withOpen(this.conversationsRead(read), open),
+    );
+  }
+
+  /**
+   * Applies the change in one transaction, after any earlier ones that could not be saved.
+   * A refused write is reported to the error hook; the state in memory carries the change all
+   * the same, and the next write that succeeds saves it.
+   */
+  private async commit(
+    event: ConversacionesEvent,
+    body: StoreChange,
+    next: (read: (name: string) => unknown) => ConversacionesState,
+  ): Promise<void> {
+    const earlier = this.unsaved;
+    const all = (tx: StoreTransaction) => {
+      for (const c of earlier) c(tx);
+      body(tx);
+    };
+    try {
+      await this.store.update(all);
+      this.unsaved = [];
+      this.emit(next((name) => this.store.read(name)).copyWith({ unsaved: false }));
+    } catch (error) {
+      this.onError(error, event);
+      this.unsaved = [...earlier, body];
+      const memory = scratch(this.store);
+      for (const c of this.unsaved) c(memory);
+      this.emit(next(memory.read).copyWith({ unsaved: true }));
+    }
   }
 }

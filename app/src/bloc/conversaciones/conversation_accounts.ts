@@ -1,97 +1,39 @@
 import type { ChatBloc } from '../chat/chat_bloc';
-import { HydratedBloc } from '../core/hydrated_bloc';
+import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
+import type { ChatResponse } from '../../models/chat_response';
+import type { ConversacionesBloc } from './conversaciones_bloc';
 import {
-  CONVERSACIONES_STORAGE_NAME,
-  conversacionesFromJson,
-  conversacionesToJson,
-  type ConversacionesBloc,
-} from './conversaciones_bloc';
-import { SetListConv, SetuidConv } from './conversaciones_event';
-import { ConversacionesState } from './conversaciones_state';
+  EnsureFirstConv,
+  EnterAccount,
+  ForgetAccount,
+  LeaveAccount,
+  SetuidConv,
+} from './conversaciones_event';
 
-// The conversations on show live in the store's own document, in its usual form. Beside it:
-// whose they are, and the conversations of the other accounts of this device, set aside.
-const OWNER_DOCUMENT = `${CONVERSACIONES_STORAGE_NAME}.owner`;
-const ASIDE_PREFIX = `${CONVERSACIONES_STORAGE_NAME}.account.`;
+export { asideDocumentName } from './conversation_store';
 
-/** An account id as a document name: hexadecimal, so that any id fits the names' alphabet. */
-export function asideDocumentName(uid: string): string {
-  let hex = '';
-  for (let i = 0; i < uid.length; i += 1) hex += uid.charCodeAt(i).toString(16).padStart(4, '0');
-  return ASIDE_PREFIX + hex;
-}
-
-class Put {
-  constructor(readonly value: unknown) {}
-}
-
-class Held {
-  constructor(readonly value: unknown) {}
-}
-
-/** One document of the persisted-state store, read when made, replaced by put(). */
-class StoredDocument extends HydratedBloc<Put, Held> {
-  constructor(name: string) {
-    super(new Held(null), {
-      storageName: name,
-      fromJson: (json) => new Held(json),
-      toJson: (held) => held.value,
-    });
-    this.on(Put, (e, emit) => emit(new Held(e.value)));
-  }
-
-  get value(): unknown {
-    return this.state.value;
-  }
-
-  put(value: unknown): void {
-    this.add(new Put(value));
-  }
-}
-
-function ownerOf(document: StoredDocument): string | null {
-  const value = document.value;
-  if (typeof value !== 'object' || value === null) return null;
-  const uid = (value as { uid?: unknown }).uid;
-  return typeof uid === 'string' ? uid : null;
-}
-
-function asideState(uid: string): ConversacionesState {
-  const stored = new StoredDocument(asideDocumentName(uid)).value;
-  if (stored === null || stored === undefined) return new ConversacionesState();
-  try {
-    return conversacionesFromJson(stored);
-  } catch {
-    return new ConversacionesState();
-  }
-}
-
-function show(state: ConversacionesState, conversaciones: ConversacionesBloc, chat: ChatBloc) {
-  conversaciones.add(new SetListConv(state.conversaciones));
-  conversaciones.add(new SetuidConv(state.uidConv));
-  // the chat tab reloads the open conversation when it is shown; nothing of the last one stays
+/** Nothing of the last account's chat stays on show; the chat tab reloads the open one. */
+function resetChat(chat: ChatBloc): void {
   chat.chargeList([]);
   chat.history.length = 0;
 }
 
 /**
  * Shows the conversations of the account that has just signed in. Another account's are set
- * aside, kept as they were, and this account's own come back. Conversations that nobody owns
- * yet (kept before accounts were told apart) go to the first account that signs in.
+ * aside, kept as they were, and this account's own come back.
  */
 export function enterAccount(
   uid: string,
   conversaciones: ConversacionesBloc,
   chat: ChatBloc,
 ): void {
-  const owner = new StoredDocument(OWNER_DOCUMENT);
-  const previous = ownerOf(owner);
-  if (previous === uid) return;
-  if (previous !== null) {
-    new StoredDocument(asideDocumentName(previous)).put(conversacionesToJson(conversaciones.state));
-    show(asideState(uid), conversaciones, chat);
-  }
-  owner.put({ uid });
+  if (conversaciones.state.account !== uid) resetChat(chat);
+  conversaciones.add(new EnterAccount(uid));
+}
+
+/** Sign-out: the conversations stay on the device; every window of the account leaves it. */
+export function leaveAccount(conversaciones: ConversacionesBloc): void {
+  conversaciones.add(new LeaveAccount());
 }
 
 /** A deleted account: its conversations leave the device, wherever they were kept. */
@@ -100,7 +42,50 @@ export function forgetAccount(
   conversaciones: ConversacionesBloc,
   chat: ChatBloc,
 ): void {
-  if (uid !== null) new StoredDocument(asideDocumentName(uid)).put(null);
-  show(new ConversacionesState(), conversaciones, chat);
-  new StoredDocument(OWNER_DOCUMENT).put({ uid: null });
+  conversaciones.add(new ForgetAccount(uid));
+  resetChat(chat);
+}
+
+/** The entries of a stored record; an unreadable one shows as empty (its text is kept). */
+export function entriesOfRecord(msg: string): ChatModel[] {
+  try {
+    return chatModelListFromJson(msg);
+  } catch {
+    return [];
+  }
+}
+
+/** Opens a conversation: its stored entries go to the chat, and it becomes the open one. */
+export function openConversation(
+  record: ChatResponse,
+  conversaciones: ConversacionesBloc,
+  chat: ChatBloc,
+): void {
+  chat.chargeList(entriesOfRecord(record.msg));
+  conversaciones.add(new SetuidConv(record.uid));
+}
+
+/**
+ * Keeps the chat showing the open conversation as stored: a change made in another window, a
+ * deletion or an account switch shows at once. Answers the way to stop following.
+ */
+export function followOpenConversation(
+  conversaciones: ConversacionesBloc,
+  chat: ChatBloc,
+): () => void {
+  const current = () => {
+    const { conversaciones: list, uidConv } = conversaciones.state;
+    const open = list.find((c) => c.uid === uidConv);
+    return open === undefined ? null : { uid: open.uid, msg: open.msg };
+  };
+  let shown = current();
+  return conversaciones.subscribe(() => {
+    const { conversaciones: list, account } = conversaciones.state;
+    // an account that has just come in with no conversations gets its first one
+    if (list.length === 0 && account !== null) conversaciones.add(new EnsureFirstConv());
+    const next = current();
+    if (next?.uid === shown?.uid && next?.msg === shown?.msg) return;
+    shown = next;
+    chat.chargeList(next === null ? [] : entriesOfRecord(next.msg));
+  });
 }

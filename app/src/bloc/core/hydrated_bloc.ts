@@ -8,7 +8,8 @@ export function setPersistedStore(s: PersistedStore | null): void {
   store = s;
 }
 
-function requireStore(): PersistedStore {
+/** The store the start-up opened; containers that change it themselves write through it. */
+export function requireStore(): PersistedStore {
   if (store === null) throw new Error('The persisted-state store is not open yet');
   return store;
 }

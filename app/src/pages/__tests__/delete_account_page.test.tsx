@@ -135,12 +135,8 @@ describe('the deletion screen', () => {
     await openDeletion();
     await confirmWith('CONFIRM');
     await screen.findByTestId('login-page');
-    await waitFor(() =>
-      expect(JSON.parse(fakes().docs.get('ConversacionesBloc') ?? 'null')).toEqual({
-        reciente: [],
-        convUID: '0',
-      }),
-    );
+    // deleted, not overwritten
+    await waitFor(() => expect(fakes().docs.has('ConversacionesBloc')).toBe(false));
     expect([...fakes().docs.values()].join()).not.toContain('private');
   });
 

@@ -13,12 +13,15 @@ import { useContainer } from '../../bloc/core/containers';
 import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { SetConectado } from '../../bloc/chat/chat_event';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
-import { SetListConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
+import {
+  entriesOfRecord,
+  followOpenConversation,
+} from '../../bloc/conversaciones/conversation_accounts';
+import { EnsureFirstConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { getConfig } from '../../config';
 import { useScreenContext } from '../../helper/screen_context';
-import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
-import { ChatResponse } from '../../models/chat_response';
+import type { ChatModel } from '../../models/chat_model';
 import { connectivity } from '../../platform/connectivity';
 import { colors } from '../../theme/colors';
 import { ImageBubble } from '../../widgets/image_bubble';
@@ -30,25 +33,17 @@ import { showReviewPrompt } from './widgets/review_dialog';
 
 /**
  * Makes sure a conversation exists and loads the open one into the chat. When no conversation
- * carries the open id (deleted meanwhile), the first one is opened instead.
+ * carries the open id (deleted meanwhile), the first one is opened instead. An unreadable record
+ * shows as empty; its text is kept aside before anything is written over it.
  */
 export function init(chat: ChatBloc, conversaciones: ConversacionesBloc): void {
   if (conversaciones.state.conversaciones.length === 0) {
-    conversaciones.add(new SetListConv([ChatResponse.empty('0')]));
-    conversaciones.add(new SetuidConv('0'));
+    conversaciones.add(new EnsureFirstConv());
     return;
   }
   const open = conversaciones.openConversation();
   if (open === undefined) return;
-  let entries: ChatModel[];
-  try {
-    entries = chatModelListFromJson(open.msg);
-  } catch {
-    // Shown empty: keeping the list the chat held would show another conversation's entries
-    // under this one and store them into it with the next question.
-    entries = [];
-  }
-  chat.chargeList(entries);
+  chat.chargeList(entriesOfRecord(open.msg));
   if (open.uid !== conversaciones.state.uidConv) conversaciones.add(new SetuidConv(open.uid));
 }
 
@@ -101,6 +96,7 @@ export function ChatPage() {
 
   useEffect(() => {
     init(chat, conversaciones);
+    return followOpenConversation(conversaciones, chat);
   }, [chat, conversaciones]);
   useConnectionWatch(chat);
   useEffect(() => {

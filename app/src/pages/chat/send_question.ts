@@ -1,8 +1,9 @@
 import type { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { SetEscribiendo } from '../../bloc/chat/chat_event';
 import type { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { AddAnswer, AddQuestion } from '../../bloc/conversaciones/conversaciones_event';
 import type { LoginBloc } from '../../bloc/login/login_bloc';
-import { ChatModel, chatModelListToJson } from '../../models/chat_model';
+import { ChatModel } from '../../models/chat_model';
 
 export interface ChatContainers {
   chat: ChatBloc;
@@ -19,7 +20,9 @@ export const askSpoken: Ask = (chat, text, login) => chat.getGP4(text, login);
 /**
  * Asks one question in the open conversation and keeps the exchange. The question is stored as
  * soon as it is sent (an answer can take minutes, and the app may be closed meanwhile), and the
- * answer is stored into the conversation it was asked in, even if another one was opened since.
+ * answer is stored next to it in the conversation it was asked in, even if another one was
+ * opened since; when the question is no longer there (deleted, cleared), the answer is dropped.
+ * Nothing is sent for an account this window no longer shows.
  */
 export async function sendQuestion(
   text: string,
@@ -29,12 +32,17 @@ export async function sendQuestion(
   const user = login.usuario;
   if (user === null) return;
   const conversation = conversaciones.state.uidConv;
-  const asked = chat.addChats(ChatModel.text(user.uid, user.idAssist, text, Date.now()));
-  conversaciones.updateConv(chatModelListToJson(asked), text, conversation);
+  if (!conversaciones.mayAsk(conversation, user.uid)) return;
+  const question = ChatModel.text(user.uid, user.idAssist, text, Date.now());
+  chat.addChats(question);
+  conversaciones.add(new AddQuestion(conversation, question));
   chat.add(new SetEscribiendo(true));
   try {
-    const answered = await ask(chat, text, login);
-    conversaciones.updateConv(chatModelListToJson(answered), text, conversation);
+    // the requests put the answer first in the list the question went into
+    const answer = (await ask(chat, text, login))[0];
+    if (answer !== undefined && answer !== question) {
+      conversaciones.add(new AddAnswer(conversation, question, answer));
+    }
   } finally {
     chat.add(new SetEscribiendo(false));
   }

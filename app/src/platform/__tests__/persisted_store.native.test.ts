@@ -129,6 +129,54 @@ describe('the phone persisted-state store on SQLite', () => {
     expect((await reopen()).read('ConversacionesBloc')).toEqual(changed);
   });
 
+  it('applies a change to several documents in one transaction: writes, a delete and kept copies', async () => {
+    const db = connect();
+    let transactions = 0;
+    const store = await openSqlStore({
+      ...db,
+      transaction: (list) => {
+        transactions += 1;
+        return db.transaction(list);
+      },
+    });
+    await store.write('Gone', { reciente: [{ a: 1 }], k: 'v' });
+    await store.update((tx) => tx.keepAside('Gone', 'an old copy'));
+    await store.update((tx) => tx.keepAside('Gone', 'another copy'));
+    transactions = 0;
+    const answer = await store.update((tx) => {
+      tx.write('Owner', { uid: 'b' });
+      tx.delete('Gone');
+      tx.keepAside('Kept', 'damaged');
+      return tx.read('Owner');
+    });
+    expect(answer).toEqual({ uid: 'b' });
+    expect(transactions).toBe(1);
+    expect(store.read('Gone')).toBeUndefined();
+    const again = await reopen();
+    expect(again.read('Owner')).toEqual({ uid: 'b' });
+    expect(again.read('Gone')).toBeUndefined();
+    expect(await db.all('SELECT doc, body FROM aside', [])).toEqual([
+      { doc: 'Kept', body: 'damaged' },
+    ]);
+    expect(await db.all("SELECT doc FROM rows WHERE doc = 'Gone'", [])).toEqual([]);
+  });
+
+  it('changes nothing of a change whose transaction fails', async () => {
+    const db = connect();
+    const store = await openSqlStore(db);
+    await store.write('Kept', { n: 1 });
+    const failing = { ...db, transaction: () => Promise.reject(new Error('disk full')) };
+    const broken = await openSqlStore(failing);
+    await expect(
+      broken.update((tx) => {
+        tx.write('Kept', { n: 2 });
+        tx.delete('Other');
+      }),
+    ).rejects.toThrow('disk full');
+    expect(broken.read('Kept')).toEqual({ n: 1 });
+    expect((await reopen()).read('Kept')).toEqual({ n: 1 });
+  });
+
   it('refuses a document name outside the safe alphabet', async () => {
     const store = await reopen();
     expect(() => store.write('../escape', {})).toThrow(/Invalid document name/);

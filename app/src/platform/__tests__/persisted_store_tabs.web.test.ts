@@ -1,6 +1,7 @@
 // Two tabs of the web app: two stores over the same IndexedDB, told of each other's writes.
 import { HydratedBloc, setPersistedStore } from '../../bloc/core/hydrated_bloc';
 import { persistedStore } from '../persisted_store.web';
+import type { StoreTransaction } from '../persisted_store.types';
 
 class Counter {
   constructor(readonly n: number) {}
@@ -113,5 +114,45 @@ describe('the browser persisted-state store across tabs', () => {
     expect(stored).toEqual({ n: inA.state.n });
     expect([1, 10]).toContain(inA.state.n);
     warn.mockRestore();
+  });
+
+  it('applies changes from both tabs on what the other stored: none is lost', async () => {
+    const [a, b] = [await persistedStore.open(), await persistedStore.open()];
+    const append = (tag: string) => (tx: StoreTransaction) => {
+      const held = (tx.read('Appends') as { items: string[] } | undefined)?.items ?? [];
+      tx.write('Appends', { items: [...held, tag] });
+    };
+    // both start from the same stored state, and write at the same time
+    await Promise.all(
+      Array.from({ length: 5 }, (_, i) => [
+        a.update(append(`a${i}`)),
+        b.update(append(`b${i}`)),
+      ]).flat(),
+    );
+    const items = ((await persistedStore.open()).read('Appends') as { items: string[] }).items;
+    expect([...items].sort()).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b0', 'b1', 'b2', 'b3', 'b4']);
+    await until(() => JSON.stringify(a.read('Appends')) === JSON.stringify(b.read('Appends')));
+  });
+
+  it('deletes a document with its kept copies, and the other tab hears of it', async () => {
+    const [a, b] = [await persistedStore.open(), await persistedStore.open()];
+    await a.update((tx) => {
+      tx.write('Private', { reciente: [{ msg: 'secret' }], convUID: '0' });
+      tx.keepAside('Private', 'an unreadable copy');
+      tx.keepAside('Private', 'another one');
+    });
+    await until(() => b.read('Private') !== undefined);
+    const heard: [string, unknown][] = [];
+    b.onExternalChange((name, value) => heard.push([name, value]));
+    await a.update((tx) => tx.delete('Private'));
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([['Private', undefined]]);
+    expect(b.read('Private')).toBeUndefined();
+    const rows = JSON.stringify([...(await records('documents')), ...(await records('aside'))]);
+    expect(rows).not.toContain('secret');
+    expect(rows).not.toContain('unreadable copy');
+    // the other tab writes it again from scratch, not on the deleted revision
+    await b.update((tx) => tx.write('Private', { n: 1 }));
+    expect((await persistedStore.open()).read('Private')).toEqual({ n: 1 });
   });
 });

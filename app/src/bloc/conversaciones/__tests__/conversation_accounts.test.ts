@@ -35,7 +35,7 @@ describe('conversations per account', () => {
     enterAccount('A', conversaciones, chat);
     await settle();
     expect(titles()).toEqual(['legacy']);
-    expect(doc(`${NAME}.owner`)).toEqual({ uid: 'A' });
+    expect(doc(`${NAME}.owner`)).toEqual({ uid: 'A', signedIn: true });
   });
 
   it('sets A aside for B and brings back exactly A, none of B, across restarts', async () => {
@@ -107,18 +107,22 @@ describe('conversations per account', () => {
     expect(doc(asideDocumentName('A'))).not.toBeNull();
     enterAccount('A', conversaciones, chat);
     await settle();
+    // a copy of an unreadable record of A's, kept aside
+    fakes().asides.push({ doc: asideDocumentName('A'), body: 'a damaged' });
     forgetAccount('A', conversaciones, chat);
     await settle();
     expect(titles()).toEqual([]);
-    expect(doc()).toEqual({ reciente: [], convUID: '0' });
-    expect(doc(asideDocumentName('A'))).toBeNull();
+    // deleted from the device, not overwritten
+    expect(fakes().docs.has(NAME)).toBe(false);
+    expect(fakes().docs.has(asideDocumentName('A'))).toBe(false);
+    expect(fakes().asides).toEqual([]);
     expect(JSON.stringify([...fakes().docs.values()])).not.toContain('"a"');
 
     await start();
     enterAccount('C', conversaciones, chat);
     await settle();
     expect(titles()).toEqual([]);
-    expect(doc(`${NAME}.owner`)).toEqual({ uid: 'C' });
+    expect(doc(`${NAME}.owner`)).toEqual({ uid: 'C', signedIn: true });
   });
 
   it.each(['user-1', 'a/b c', 'ñ', ''])('names the document of account "%s" safely', (uid) => {

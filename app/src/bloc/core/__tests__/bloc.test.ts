@@ -167,6 +167,7 @@ describe('HydratedBloc', () => {
         if (name.endsWith('.unreadable') && asideFails) throw new Error('disk full');
         disk.set(name, value);
       },
+      update: () => Promise.reject(new Error('whole documents only')),
       onExternalChange: () => () => undefined,
     };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

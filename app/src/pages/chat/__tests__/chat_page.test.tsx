@@ -5,7 +5,7 @@ import { navigationRef } from '../../../app_state';
 import { useContainer } from '../../../bloc/core/containers';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
-import { USER, conversation, openChat, storedDoc } from './chat_harness';
+import { USER, conversation, openChat, storedDoc, storedTexts } from './chat_harness';
 
 let backend: TestBackend | null = null;
 afterEach(async () => {
@@ -27,8 +27,10 @@ describe('opening the chat', () => {
   it('first start: one conversation "0" is made and the welcome line shown', async () => {
     backend = await openChat();
     expect(screen.getByText('Hello  What can I do for you?')).toBeTruthy();
-    expect(fakes().docs.get('ConversacionesBloc')).toBe(
-      '{"reciente":[{"id":null,"msg":"[]","uid":"0","lastMsg":"New Chat"}],"convUID":"0"}',
+    await waitFor(() =>
+      expect(fakes().docs.get('ConversacionesBloc')).toBe(
+        '{"reciente":[{"id":null,"msg":"[]","uid":"0","lastMsg":"New Chat"}],"convUID":"0"}',
+      ),
     );
     expect(screen.getByTestId('chat-input')).toBeTruthy();
   });
@@ -97,6 +99,12 @@ describe('opening the chat', () => {
     await screen.findByTestId('chat-page');
     expect(screen.queryByText('only in a')).toBeNull();
     expect(screen.getByTestId('no-msg-page')).toBeTruthy();
+
+    // the next question writes over the unreadable text only once a copy of it is kept
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'fresh start');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(storedTexts('b')).toEqual(['answer to fresh start', 'fresh start']));
+    expect(fakes().asides.map((kept) => kept.body)).toEqual(['not json']);
   });
 });
 

@@ -118,6 +118,20 @@ describe('sending a typed question', () => {
 });
 
 describe('an answer belongs to the conversation it was asked in', () => {
+  it('the bin pressed while the answer is awaited drops the late answer', async () => {
+    const held = heldReply();
+    backend = await openChat({ answer: () => held.reply });
+    await type('about to be cleared');
+    await send();
+    await waitFor(() => expect(storedTexts('0')).toEqual(['about to be cleared']));
+    await fireEvent.press(screen.getByTestId('home-clear-chat'));
+    await waitFor(() => expect(storedDoc()?.reciente[0]?.lastMsg).toBe('All Deleted'));
+    held.release(json({ resp: 'late answer' }));
+    await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+    expect(storedTexts('0')).toEqual([]);
+    expect(shownTexts()).toEqual([]);
+  });
+
   it('opening another conversation meanwhile keeps the answer out of it', async () => {
     const held = heldReply();
     let chat: ChatBloc | undefined;
@@ -151,4 +165,46 @@ describe('an answer belongs to the conversation it was asked in', () => {
     expect(storedDoc()?.reciente.map((c) => c.lastMsg)).toEqual(['asked in a', 'New Chat']);
     expect(chat?.state.msg.map((m) => m.mensaje)).toEqual(['in b']);
   });
+});
+
+describe('a device that refuses to save', () => {
+  it.each([
+    ['en-US', 'Your conversations could not be saved on this device.'],
+    ['es-ES', 'No se pudieron guardar las conversaciones en este dispositivo.'],
+    ['pt-BR', 'Não foi possível salvar as conversas neste dispositivo.'],
+  ])(
+    '%s: says so once, keeps the chat, and saves all of it at the next write',
+    async (locale, text) => {
+      fakes().locales = [locale];
+      backend = await openChat();
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await waitFor(() => expect(storedDoc()?.reciente).toHaveLength(1));
+      fakes().refuseWrites = true;
+      for (const question of ['first', 'second']) {
+        await type(question);
+        await send();
+        await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+      }
+      expect(shownTexts()).toEqual(['answer to second', 'second', 'answer to first', 'first']);
+      expect(fakes().toasts).toEqual([text]);
+      // told to the error hook, never written
+      expect(errors).toHaveBeenCalled();
+      expect(storedTexts('0')).toEqual([]);
+
+      fakes().refuseWrites = false;
+      await type('third');
+      await send();
+      await waitFor(() => expect(storedTexts('0')).toHaveLength(6), { timeout: 5000 });
+      expect(storedTexts('0')).toEqual([
+        'answer to third',
+        'third',
+        'answer to second',
+        'second',
+        'answer to first',
+        'first',
+      ]);
+      expect(fakes().toasts).toEqual([text]);
+      errors.mockRestore();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,22 +9,45 @@ import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
-import { SetListConv, SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
+import { leaveAccount, openConversation } from '../../../bloc/conversaciones/conversation_accounts';
+import { FIRST_CONVERSATION_UID } from '../../../bloc/conversaciones/conversation_store';
+import { DeleteConv, NewConv } from '../../../bloc/conversaciones/conversaciones_event';
+import type { ConversacionesState } from '../../../bloc/conversaciones/conversaciones_state';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { DialogAction, Dialogs } from '../../../helper/dialog';
 import { useScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
-import { chatModelListFromJson } from '../../../models/chat_model';
-import { ChatResponse } from '../../../models/chat_response';
+import type { ChatResponse } from '../../../models/chat_response';
 import { randomIds } from '../../../platform/random';
+import { toasts } from '../../../platform/toast';
 import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
 
-/** The first conversation, made by the chat screen, is never deleted. */
-const FIRST_CONVERSATION_UID = '0';
-
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';
+
+/**
+ * What another window did to this one's account, and a save that failed: the drawer lives as
+ * long as home, so it tells the user and leaves for the sign-in screen from here.
+ */
+function useAccountWatch(state: ConversacionesState): void {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation();
+  const { leftElsewhere, unsaved } = state;
+  // what was so when home came up has been dealt with already: only changes count
+  const seen = useRef({ leftElsewhere, unsaved });
+  useEffect(() => {
+    if (leftElsewhere && !seen.current.leftElsewhere) {
+      navigation.dispatch(StackActions.replace('login'));
+    }
+    seen.current.leftElsewhere = leftElsewhere;
+  }, [leftElsewhere, navigation]);
+  // once for each run of failed saves
+  useEffect(() => {
+    if (unsaved && !seen.current.unsaved) toasts.show(l10n.notSaved);
+    seen.current.unsaved = unsaved;
+  }, [unsaved, l10n]);
+}
 
 /** The side drawer of the home screen: the conversations, sign-out and account deletion. */
 export function DrawerHome() {
@@ -38,36 +62,15 @@ export function DrawerHome() {
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
 
-  const open = (record: ChatResponse) => {
-    let entries;
-    try {
-      entries = chatModelListFromJson(record.msg);
-    } catch {
-      // an unreadable record is left closed rather than shown (and later saved) empty
-      return;
-    }
-    chat.chargeList(entries);
-    conversaciones.add(new SetuidConv(record.uid));
-  };
-
-  const remove = (record: ChatResponse) => {
-    if (record.uid === FIRST_CONVERSATION_UID) return;
-    const list = conversaciones.state.conversaciones;
-    const index = list.indexOf(record);
-    if (index < 0) return;
-    list.splice(index, 1);
-    conversaciones.add(new SetListConv(list));
-  };
-
-  const newChat = () => {
-    const list = conversaciones.state.conversaciones;
-    list.push(ChatResponse.empty(randomIds.uuidV4()));
-    conversaciones.add(new SetListConv(list));
-  };
+  const open = (record: ChatResponse) => openConversation(record, conversaciones, chat);
+  const remove = (record: ChatResponse) => conversaciones.add(new DeleteConv(record.uid));
+  const newChat = () => conversaciones.add(new NewConv(randomIds.uuidV4()));
+  useAccountWatch(state);
 
   const logout = async () => {
     const answer = await Dialogs.yesAbortDialog(context, l10n.logout1, l10n.logout2);
     if (answer !== DialogAction.yes) return;
+    leaveAccount(conversaciones);
     void login.logout().catch(() => undefined);
     navigation.dispatch(StackActions.replace('login'));
   };

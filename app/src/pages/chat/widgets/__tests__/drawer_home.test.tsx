@@ -201,23 +201,21 @@ describe('the conversation drawer', () => {
     expect(drawerEntries()).toHaveLength(2);
   });
 
-  it('keeps the chat of a deleted open conversation, and the answer to the next question', async () => {
+  it('a deleted open conversation stays deleted: the first one opens, and takes the next question', async () => {
     await start();
     await fireEvent.press(screen.getByTestId('drawer-new-chat'));
     await fireEvent.press(await waitFor(() => entry(1)));
     await waitFor(() => expect(drawerEntries()[1]).toEqual(['New Chat', true]));
     const deleted = uids()[1];
     await swipe(1, 'right');
-    await waitFor(() => expect(drawerEntries()).toEqual([['hello', false]]));
-    expect(storedConversations().convUID).toBe(deleted);
+    await waitFor(() => expect(drawerEntries()).toEqual([['hello', true]]));
     await ask('after deletion');
-    expect(bubbles()).toBe(2);
-    const kept = storedConversations().reciente.find((c) => c.uid === deleted);
-    expect(kept?.lastMsg).toBe('after deletion');
-    expect(JSON.parse(kept?.msg ?? '[]').map((e: { mensaje: string }) => e.mensaje)).toEqual([
-      'answer to after deletion',
-      'after deletion',
-    ]);
+    const stored = storedConversations().reciente;
+    expect(stored.map((c) => c.uid)).not.toContain(deleted);
+    expect(stored[0]?.lastMsg).toBe('after deletion');
+    expect(JSON.parse(stored[0]?.msg ?? '[]')[0]).toMatchObject({
+      mensaje: 'answer to after deletion',
+    });
   });
 
   it('offers screen readers a delete action on every conversation but the first', async () => {

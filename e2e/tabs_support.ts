@@ -1,0 +1,100 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Text into a field as a person enters it: a tap on the field, then the keys. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  await field.click();
+  // a tap on the chat field can lose the focus again on the web build; put it back by hand
+  if (!(await field.evaluate((el) => el === document.activeElement))) await field.focus();
+  await page.keyboard.type(text);
+}
+
+/** From the sign-in screen to home, typing the address into the development identity. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('login-google').click();
+  const popup = await popupOpened;
+  await typeInto(popup, 'dev-identity-email', email);
+  await popup.getByTestId('dev-identity-submit').click();
+  try {
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  } catch (e) {
+    await page.screenshot({ path: 'screenshots/tabs-sign-in-failed.png' });
+    throw e;
+  }
+}
+
+/** Holds every request to the path until release(); then lets them go and stops holding. */
+export async function holdAll(context: BrowserContext, glob: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let seen = 0;
+  const handler = async (route: { continue(): Promise<void> }) => {
+    seen += 1;
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await context.route(glob, handler);
+  return {
+    count: () => seen,
+    release: async () => {
+      release();
+      await context.unroute(glob, handler);
+    },
+  };
+}
+
+/** The question texts the chat shows, top to bottom. */
+export function shownQuestions(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid="question-bubble"]', (els) =>
+    els.map((el) => el.textContent ?? ''),
+  );
+}
+
+/** Waits until the page's chat shows exactly these questions, in any order. */
+export async function waitForQuestions(page: Page, expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const seen = [...document.querySelectorAll('[data-testid="question-bubble"]')]
+        .map((el) => el.textContent ?? '')
+        .sort();
+      return JSON.stringify(seen) === JSON.stringify([...wanted].sort());
+    },
+    expected,
+    { timeout: 30_000 },
+  );
+}
+
+/** The drawer's titles, top to bottom. */
+export function drawerTitles(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid^="conversation-"][role="button"]', (els) =>
+    els.map((el) => el.getAttribute('aria-label') ?? ''),
+  );
+}
+
+export async function waitForDrawerCount(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (count) =>
+      document.querySelectorAll('[data-testid^="conversation-"][role="button"]').length === count,
+    n,
+    { timeout: 30_000 },
+  );
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('home-open-drawer').click();
+  await page.getByTestId('drawer-new-chat').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-home"]');
+    return el !== null && el.getBoundingClientRect().left >= 0;
+  });
+}
+
+export async function closeDrawer(page: Page): Promise<void> {
+  await page.mouse.click(380, 400);
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="drawer-home"]');
+    return el === null || el.getBoundingClientRect().right <= 0;
+  });
+}
