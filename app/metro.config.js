@@ -12,15 +12,47 @@ const settings = JSON.stringify(clientSettings(process.env));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex')}`;
 
 // The schema library's messages are never shown to people; its forty translations would
-// weigh more than the first screen, so only its English table is bundled.
-const zodLocales = path.join(__dirname, 'metro', 'zod_locales.js');
+// weigh more than the first screen, so only its English table is bundled. Its JSON Schema
+// conversions and parser compiler are never called by the client either.
+const zodStandIns = {
+  '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),
+  './compile.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './to-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  '../core/to-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './json-schema-generator.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './from-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+};
+// Animated's list components, which nothing draws (see metro/animated_list_unused.js).
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedIndex = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = zodStandIns[moduleName];
   if (
-    moduleName === '../locales/index.js' &&
+    standIn !== undefined &&
     context.originModulePath.includes(`${path.sep}zod${path.sep}v4${path.sep}`)
   ) {
-    return { type: 'sourceFile', filePath: zodLocales };
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(animatedIndex)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'animated_list_unused.js'),
+    };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -3,6 +3,21 @@ import { View } from 'react-native';
 
 import { layout } from '../theme/layout';
 
+// Every later screen's loader, so that their code can be fetched ahead of the first showing.
+const loaders = new Set<() => Promise<unknown>>();
+
+/** The loader's promise, shared by every caller until it settles; a failure may be retried. */
+function shared<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
+}
+
 /**
  * A screen whose code is fetched when it is first shown, so the first screen does not wait
  * for it; until then the page stays dark. The navigator's props are handed on.
@@ -10,7 +25,9 @@ import { layout } from '../theme/layout';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const once = shared(load);
+  loaders.add(once);
+  const Screen = lazy(async () => ({ default: await once() }));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={layout.centredPage} />}>
@@ -19,4 +36,9 @@ export function lazyScreen<P extends object>(
     );
   }
   return LazyScreen;
+}
+
+/** Starts fetching every later screen's code; a failure is left to the screen's own showing. */
+export function prefetchLaterScreens(): void {
+  for (const load of loaders) void load().catch(() => undefined);
 }

@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
-import { CustomWidgets } from '../helper/custom_widgets';
+import { buildLoading } from '../helper/loading_overlay';
 import { useScreenContext } from '../helper/screen_context';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { device } from '../platform/device';
@@ -15,6 +15,7 @@ import { AppleSignInService } from '../services/apple_signin_service';
 import { colors } from '../theme/colors';
 import { BotonLogin } from '../widgets/boton_login';
 import { Icon } from '../helper/icon';
+import { START_GLYPHS } from '../helper/start_glyphs';
 import { HomeSlider } from '../widgets/home_slider';
 
 const LABEL_INDENT = '       ';
@@ -47,12 +48,12 @@ export function LoginPage() {
   };
 
   const signInWithGoogle = async () => {
-    CustomWidgets.buildLoading(context);
+    buildLoading(context);
     finish(await login.loginGoogle(), 'Error');
   };
 
   const signInWithApple = async () => {
-    CustomWidgets.buildLoading(context);
+    buildLoading(context);
     finish(await AppleSignInService.sigIn(login), l10n.error, l10n.welcome);
   };
 
@@ -64,7 +65,7 @@ export function LoginPage() {
       {platform === 'android' || platform === 'web' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.googla}
-          icon={<Icon name="google" size={22} color={colors.white} />}
+          icon={<Icon glyph={START_GLYPHS.google} size={22} color={colors.white} />}
           fill={colors.google}
           iconColor={colors.white}
           labelColor={colors.white}
@@ -75,7 +76,7 @@ export function LoginPage() {
       {platform === 'ios' ? (
         <BotonLogin
           label={LABEL_INDENT + l10n.loginApple}
-          icon={<Icon name="apple" size={22} color={colors.black} />}
+          icon={<Icon glyph={START_GLYPHS.apple} size={22} color={colors.black} />}
           fill={colors.white}
           iconColor={colors.black}
           labelColor={colors.black}

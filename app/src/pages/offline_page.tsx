@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
 import { Icon } from '../helper/icon';
+import { START_GLYPHS } from '../helper/start_glyphs';
 
 // Shortest time the retry button shows it is busy, so an instant refusal is still seen.
 const MIN_TRYING_MS = 800;
@@ -70,7 +71,7 @@ export function OfflinePage() {
   );
   return (
     <View style={[layout.centredPage, styles.page]} testID="offline-page">
-      <Icon name="cloud-off" size={72} color={colors.white} />
+      <Icon glyph={START_GLYPHS['cloud-off']} size={72} color={colors.white} />
       <Text style={styles.title} accessibilityRole="header">
         {texts.title}
       </Text>
