@@ -99,7 +99,8 @@ function glyphIndexer(font, cmap) {
 /** The glyph's contours as lists of on/off-curve points, composites resolved. */
 function contours(font, t, index) {
   const longLoca = font.readInt16BE(t.head + 50) === 1;
-  const offset = (i) => (longLoca ? font.readUInt32BE(t.loca + i * 4) : font.readUInt16BE(t.loca + i * 2) * 2);
+  const offset = (i) =>
+    longLoca ? font.readUInt32BE(t.loca + i * 4) : font.readUInt16BE(t.loca + i * 2) * 2;
   const start = t.glyf + offset(index);
   if (offset(index + 1) === offset(index)) return [];
   const n = font.readInt16BE(start);
@@ -271,6 +272,14 @@ function write(file, constant, names) {
   writeFileSync(join(root, 'app/src/helper', file), text);
 }
 const names = Object.keys(all);
-write('start_glyphs.ts', 'START_GLYPHS', names.filter((n) => START.has(n)));
-write('glyphs.ts', 'GLYPHS', names.filter((n) => !START.has(n)));
+write(
+  'start_glyphs.ts',
+  'START_GLYPHS',
+  names.filter((n) => START.has(n)),
+);
+write(
+  'glyphs.ts',
+  'GLYPHS',
+  names.filter((n) => !START.has(n)),
+);
 console.log(`wrote ${names.length} glyphs`);

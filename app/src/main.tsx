@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from './app_state';
 import { setPersistedStore } from './bloc/core/hydrated_bloc';
+import { useFirstPaintTakenOver } from './helper/first_paint';
 import { ConfigError, resolveConfig, setConfig, type AppConfig } from './config';
 import { appSettings } from './platform/app_settings';
 import type { RawSettings } from './platform/app_settings.types';
@@ -61,15 +62,18 @@ export function Startup({ inputs }: { inputs?: StartUpInputs }) {
       },
     );
   }, []);
-  if (phase.error !== null) {
-    return (
-      <View style={layout.centredPage} testID="config-error" accessibilityRole="alert">
-        <Text style={styles.text}>{phase.error}</Text>
-      </View>
-    );
-  }
+  if (phase.error !== null) return <ConfigErrorPage message={phase.error} />;
   if (!phase.ready) return <View style={layout.centredPage} />;
   return <AppState />;
+}
+
+function ConfigErrorPage({ message }: { message: string }) {
+  useFirstPaintTakenOver();
+  return (
+    <View style={layout.centredPage} testID="config-error" accessibilityRole="alert">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
 }
 
 export function main(): void {

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { layout } from '../theme/layout';
+import { useFirstPaintTakenOver } from './first_paint';
 
 // Every later screen's loader, so that their code can be fetched ahead of the first showing.
 const loaders = new Set<() => Promise<unknown>>();
@@ -18,6 +19,12 @@ function shared<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+// Drawn with the screen once its code is there: the page's first picture stays until then.
+function FirstPaintTakeOver() {
+  useFirstPaintTakenOver();
+  return null;
+}
+
 /**
  * A screen whose code is fetched when it is first shown, so the first screen does not wait
  * for it; until then the page stays dark. The navigator's props are handed on.
@@ -32,6 +39,7 @@ export function lazyScreen<P extends object>(
     return (
       <Suspense fallback={<View style={layout.centredPage} />}>
         <Screen {...props} />
+        <FirstPaintTakeOver />
       </Suspense>
     );
   }

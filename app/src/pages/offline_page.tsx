@@ -9,6 +9,7 @@ import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
+import { useFirstPaintTakenOver } from '../helper/first_paint';
 import { Icon } from '../helper/icon';
 import { START_GLYPHS } from '../helper/start_glyphs';
 
@@ -35,6 +36,7 @@ const TEXTS = {
 
 /** Shown when the service cannot be reached at start; retries by hand or when the network returns. */
 export function OfflinePage() {
+  useFirstPaintTakenOver();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
   const [trying, setTrying] = useState(false);
