@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { layout } from '../theme/layout';
@@ -27,15 +27,31 @@ function FirstPaintTakeOver() {
 
 /**
  * A screen whose code is fetched when it is first shown, so the first screen does not wait
- * for it; until then the page stays dark. The navigator's props are handed on.
+ * for it; until then the page stays dark. The navigator's props are handed on. Code fetched
+ * ahead (prefetchLaterScreens) is drawn at once: a suspended first showing would wait for the
+ * renderer's reveal throttle as well.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const once = shared(load);
+  let loaded: ComponentType<P> | null = null;
+  const once = shared(async () => {
+    loaded = await load();
+    return loaded;
+  });
   loaders.add(once);
   const Screen = lazy(async () => ({ default: await once() }));
   function LazyScreen(props: P) {
+    // decided once per showing, so the screen is never drawn anew under another parent
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) {
+      return (
+        <>
+          <Loaded {...props} />
+          <FirstPaintTakeOver />
+        </>
+      );
+    }
     return (
       <Suspense fallback={<View style={layout.centredPage} />}>
         <Screen {...props} />
