@@ -141,13 +141,28 @@ interface HomeReady {
   tapTaken: number;
 }
 
-/** From navigation (a stored session, warm cache) to the Chat tab drawn and then taking a tap. */
+// Notes when the page handles the first tap on the Chat tab (its click, as a finger's tap ends).
+const TAP_PROBE = `document.addEventListener('click', (e) => {
+  if (e.target instanceof Element && e.target.closest('[data-testid="nav-chat"]')) {
+    window.miraboTapAt ??= performance.now();
+  }
+}, true);`;
+
+/**
+ * From navigation (a stored session, warm cache) to the Chat tab drawn, and to the page
+ * handling a tap given the moment it is drawn (and again until the chat opens): a busy page
+ * handles it late, a page still wiring up misses it.
+ */
 async function homeReady(page: Page, url: string): Promise<HomeReady> {
   await page.goto(url, { waitUntil: 'commit' });
   const tabDrawn = await drawnAt(page, '[data-testid="nav-chat"]');
-  await page.getByTestId('nav-chat').tap({ timeout: 30_000 });
-  const tapTaken = await page.evaluate(() => performance.now());
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  const chat = page.getByTestId('chat-page');
+  while (!(await chat.isVisible())) {
+    await page.getByTestId('nav-chat').tap({ force: true, timeout: 30_000 });
+  }
+  const tapTaken = await page.evaluate(() =>
+    Number((window as unknown as { miraboTapAt?: number }).miraboTapAt),
+  );
   return { tabDrawn, tapTaken };
 }
 
@@ -201,6 +216,7 @@ try {
   console.log('  screenshots: /tmp/mirabo-first-paint.png (no script), /tmp/mirabo-sign-in.png');
 
   const { context, page } = await signedInHome(browser, product.url, 'first-load@example.com');
+  await context.addInitScript(TAP_PROBE);
   await homeReady(page, url); // warms the cache
   const home: HomeReady[] = [];
   for (let i = 0; i < ROUNDS; i += 1) home.push(await homeReady(page, url));
