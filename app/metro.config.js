@@ -35,6 +35,15 @@ const animatedIndex = path.join(
   'Animated',
   'Animated.js',
 );
+// The navigation library's own headers and buttons, which no screen draws (metro/never_drawn.js).
+const elements = path.join('node_modules', '@react-navigation', 'elements', 'lib');
+const styleSheet = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const neverDrawn = (moduleName, origin) =>
+  (moduleName === 'color' && origin.includes(elements)) ||
+  (moduleName === './HeaderSearchBar.js' && origin.includes(elements)) ||
+  (moduleName === './validate' &&
+    origin.endsWith(styleSheet) &&
+    process.env.NODE_ENV === 'production');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = zodStandIns[moduleName];
@@ -53,6 +62,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'metro', 'animated_list_unused.js'),
     };
+  }
+  if (platform === 'web' && neverDrawn(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'never_drawn.js') };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -31,7 +31,12 @@ export function renderFirstPaint() {
   AppRegistry.registerComponent('FirstPaint', () => FirstPaint);
   const { element, getStyleElement } = AppRegistry.getApplication('FirstPaint', {});
   let html = renderToStaticMarkup(element);
-  const css = renderToStaticMarkup(getStyleElement());
+  // only the rules of the classes the screen uses (one rule a line); the script adds the rest
+  const used = new Set(html.match(/\b(?:css|r)-[\w-]+/g));
+  const css = renderToStaticMarkup(getStyleElement()).replace(
+    /^\.((?:css|r)-[\w-]+)[^\n]*\n/gm,
+    (rule, name) => (used.has(name) ? rule : ''),
+  );
   // the same arithmetic as the components, so the lengths are found exactly
   const lengths = [
     [`${-WIDTH}px`, '-100vw'],
