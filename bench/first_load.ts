@@ -33,7 +33,7 @@ function drawnAt(page: Page, selector: string): Promise<number> {
       selector,
       { polling: 'raf', timeout: 120_000 },
     )
-    .then((h) => h.jsonValue());
+    .then(async (h) => Number(await h.jsonValue()));
 }
 
 interface ColdLoad {
@@ -92,7 +92,11 @@ function layoutOf(page: Page, live: boolean): Promise<Record<string, Box | null>
   return page.evaluate((liveScreen) => {
     const root = document.getElementById(liveScreen ? 'root' : 'first-paint');
     const pick = liveScreen
-      ? ['[data-testid="home-slider"]', '[data-testid="home-slider-caption"]', '[data-testid="login-google"]']
+      ? [
+          '[data-testid="home-slider"]',
+          '[data-testid="home-slider-caption"]',
+          '[data-testid="login-google"]',
+        ]
       : ['[role="slider"]', '[dir="auto"]', 'button'];
     return Object.fromEntries(
       ['carousel', 'caption', 'button'].map((name, i) => {
@@ -171,7 +175,8 @@ async function fontsFetched(context: BrowserContext, url: string): Promise<strin
   const page = await context.newPage();
   const fonts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(r.url())) fonts.push(r.url());
+    if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(r.url()))
+      fonts.push(r.url());
   });
   await page.goto(url);
   await page.getByTestId('nav-chat').tap();
@@ -186,7 +191,9 @@ async function fontsFetched(context: BrowserContext, url: string): Promise<strin
 }
 
 function line(figure: string, value: string, goal: string, met: boolean): void {
-  console.log(`  ${figure.padEnd(52)} ${value.padStart(10)}   goal ${goal} ${met ? '(met)' : '(NOT met)'}`);
+  console.log(
+    `  ${figure.padEnd(52)} ${value.padStart(10)}   goal ${goal} ${met ? '(met)' : '(NOT met)'}`,
+  );
 }
 
 const product = await startProduct();
@@ -211,7 +218,12 @@ try {
     `<= 0.3 x ${REFERENCE.mainControl} ms = ${(0.3 * REFERENCE.mainControl).toFixed(0)} ms (${(button / REFERENCE.mainControl).toFixed(2)}x)`,
     button <= 0.3 * REFERENCE.mainControl,
   );
-  line('bytes received by then', `${(bytes / 1024).toFixed(0)} KB`, '<= 200 KB', bytes <= 200 * 1024);
+  line(
+    'bytes received by then',
+    `${(bytes / 1024).toFixed(0)} KB`,
+    '<= 200 KB',
+    bytes <= 200 * 1024,
+  );
   line('screen moved when the script took over', `${shift.toFixed(1)} px`, '0 px', shift < 0.5);
   console.log('  screenshots: /tmp/mirabo-first-paint.png (no script), /tmp/mirabo-sign-in.png');
 
@@ -228,7 +240,12 @@ try {
   line('Chat tab takes a tap', `${taken.toFixed(0)} ms`, '<= 500 ms', taken <= 500);
   line('  of which between drawn and taking a tap', `${(taken - drawn).toFixed(0)} ms`, '', true);
   const fonts = await fontsFetched(context, url);
-  line('font files fetched for home, Chat, drawer, Explore', String(fonts.length), '0', fonts.length === 0);
+  line(
+    'font files fetched for home, Chat, drawer, Explore',
+    String(fonts.length),
+    '0',
+    fonts.length === 0,
+  );
   console.log('  screenshot: /tmp/mirabo-home.png (Chat tab)');
   await context.close();
 } finally {
