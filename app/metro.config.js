@@ -27,15 +27,59 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 // The schema library's messages are never shown to people; its forty translations would
-// weigh more than the first screen, so only its English table is bundled.
-const zodLocales = path.join(__dirname, 'metro', 'zod_locales.js');
+// weigh more than the first screen, so only its English table is bundled. Its JSON Schema
+// conversions and parser compiler are never called by the client either.
+const zodStandIns = {
+  '../locales/index.js': path.join(__dirname, 'metro', 'zod_locales.js'),
+  './compile.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './to-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  '../core/to-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './json-schema-generator.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+  './from-json-schema.js': path.join(__dirname, 'metro', 'zod_unused.js'),
+};
+// Animated's list components, which nothing draws (see metro/animated_list_unused.js).
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedIndex = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+// The navigation library's own headers and buttons, which no screen draws (metro/never_drawn.js).
+const elements = path.join('node_modules', '@react-navigation', 'elements', 'lib');
+const styleSheet = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const neverDrawn = (moduleName, origin) =>
+  (moduleName === 'color' && origin.includes(elements)) ||
+  (moduleName === './HeaderSearchBar.js' && origin.includes(elements)) ||
+  (moduleName === './validate' &&
+    origin.endsWith(styleSheet) &&
+    process.env.NODE_ENV === 'production');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = zodStandIns[moduleName];
   if (
-    moduleName === '../locales/index.js' &&
+    standIn !== undefined &&
     context.originModulePath.includes(`${path.sep}zod${path.sep}v4${path.sep}`)
   ) {
-    return { type: 'sourceFile', filePath: zodLocales };
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(animatedIndex)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'animated_list_unused.js'),
+    };
+  }
+  if (platform === 'web' && neverDrawn(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'never_drawn.js') };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

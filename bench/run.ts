@@ -48,3 +48,6 @@ measure('JSON.stringify the same (reference)', convBytes, 20, () => JSON.stringi
 // The chat's figures: persisting an answer, and long conversations in the web build.
 await import('./chat_persist.ts');
 await import('./chat_long.ts');
+// the browser store's cross-tab channel, opened by the persisting figures, would keep the
+// process alive after the last figure
+process.exit(0);

@@ -96,6 +96,11 @@ export function exportWebBuild(settings, outDir) {
     env: { ...inherited, ...baked, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error('expo export failed');
+  // the sign-in screen drawn into index.html (its own process: rendering it is asynchronous)
+  const painted = spawnSync(process.execPath, [join(root, 'scripts', 'first-paint.mjs'), outDir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (painted.status !== 0) throw new Error('rendering the first paint failed');
   precompress(outDir);
 }
 

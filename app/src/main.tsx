@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from './app_state';
 import { setPersistedStore } from './bloc/core/hydrated_bloc';
+import { useFirstPaintTakenOver } from './helper/first_paint';
 import { ConfigError, resolveConfig, setConfig, type AppConfig } from './config';
 import { appSettings } from './platform/app_settings';
 import type { RawSettings } from './platform/app_settings.types';
 import { device } from './platform/device';
-import { iconFonts } from './platform/icon_fonts';
 import type { DevicePlatform } from './platform/device.types';
 import { persistedStore } from './platform/persisted_store';
 import { systemUi } from './platform/system_ui';
@@ -37,7 +37,6 @@ export function deviceInputs(): StartUpInputs {
 export async function startUp(inputs: StartUpInputs): Promise<AppConfig> {
   const config = resolveConfig(inputs.settings, inputs.platform, inputs.origin);
   setConfig(config);
-  iconFonts.register();
   setPersistedStore(await persistedStore.open());
   await new PreferenciasUsuario().initPrefs();
   await systemUi.setNavigationBarColor(colors.background);
@@ -63,15 +62,18 @@ export function Startup({ inputs }: { inputs?: StartUpInputs }) {
       },
     );
   }, []);
-  if (phase.error !== null) {
-    return (
-      <View style={layout.centredPage} testID="config-error" accessibilityRole="alert">
-        <Text style={styles.text}>{phase.error}</Text>
-      </View>
-    );
-  }
+  if (phase.error !== null) return <ConfigErrorPage message={phase.error} />;
   if (!phase.ready) return <View style={layout.centredPage} />;
   return <AppState />;
+}
+
+function ConfigErrorPage({ message }: { message: string }) {
+  useFirstPaintTakenOver();
+  return (
+    <View style={layout.centredPage} testID="config-error" accessibilityRole="alert">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
 }
 
 export function main(): void {

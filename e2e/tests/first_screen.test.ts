@@ -147,7 +147,7 @@ test('a service that never answers shows the offline screen within 10 s', async 
   const { page } = await openPhone(context, `${suite.product().url}/`);
   await page.getByTestId('loading-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('offline-page').waitFor({ timeout: 10_000 });
-  const icon = page.locator('[data-testid="offline-page"] img');
+  const icon = page.locator('[data-testid="offline-page"] svg');
   assert.equal(await icon.count(), 1);
   assert.equal(
     await icon.evaluate((el) => el.closest('[aria-hidden="true"]') !== null),

@@ -1,46 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
-import { colors } from '../theme/colors';
+import { buildLoading } from './loading_overlay';
 import { ModelInfoPanel } from './settings/model_info_panel';
 import { ResponseLengthSheet } from './settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
-const LOADING = { en: 'Loading', es: 'Cargando', pt: 'Carregando' };
-
-/** The name of the busy spinners, in the active language. */
-function useLoadingLabel(): string {
-  return pickByLanguage(useAppLocalizations(), LOADING);
-}
-
-/** The white busy spinner, centred in the space it is given. */
-export function LoadingIndicator() {
-  return (
-    <View
-      testID="loading-indicator"
-      style={styles.centre}
-      accessible
-      accessibilityLabel={useLoadingLabel()}
-      accessibilityRole="progressbar"
-    >
-      <ActivityIndicator size="large" color={colors.white} />
-    </View>
-  );
-}
-
-function LoadingOverlay() {
-  return (
-    <View
-      testID="loading-overlay"
-      accessible
-      accessibilityLabel={useLoadingLabel()}
-      accessibilityRole="progressbar"
-      style={[StyleSheet.absoluteFill, styles.centre]}
-    >
-      <ActivityIndicator size="large" color={colors.white} />
-    </View>
-  );
-}
+export { LoadingIndicator } from './loading_overlay';
 
 export const CustomWidgets = {
   /** The response length sheet; closing it any way but its confirm button keeps the old limit. */
@@ -60,11 +23,5 @@ export const CustomWidgets = {
   },
 
   /** A busy overlay nothing the user does can close; the caller closes it with closeTop(). */
-  buildLoading(context: ScreenContext): void {
-    context.dialogs.open(() => <LoadingOverlay />, { dismissible: false, kind: 'overlay' });
-  },
+  buildLoading,
 };
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../helper/icon';
+import { GLYPHS } from '../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -119,7 +120,7 @@ export function DeleteAccountPage() {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <Icon glyph={GLYPHS['arrow-back']} size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {texts.title}

@@ -8,7 +8,8 @@ import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { getConfig } from '../config';
-import { LoadingIndicator } from '../helper/custom_widgets';
+import { prefetchLaterScreens } from '../helper/lazy_screen';
+import { LoadingIndicator } from '../helper/loading_overlay';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { colors } from '../theme/colors';
@@ -52,6 +53,11 @@ export function LoadingPage() {
   const navigation = useNavigation<Navigation>();
   useEffect(() => {
     let shown = true;
+    // with a stored session home is the likely next screen: its code comes while the checks
+    // run; without one the sign-in screen needs the link to itself
+    void LoginBloc.getToken().then((token) => {
+      if (token !== '') prefetchLaterScreens();
+    });
     // home shows only the conversations of the account that is signed in
     void checkLoginState(
       login,

@@ -1,23 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
-import { CustomWidgets } from '../helper/custom_widgets';
+import { useFirstPaintTakenOver } from '../helper/first_paint';
+import { buildLoading } from '../helper/loading_overlay';
 import { useScreenContext } from '../helper/screen_context';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { device } from '../platform/device';
 import { toasts } from '../platform/toast';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { AppleSignInService } from '../services/apple_signin_service';
-import { colors } from '../theme/colors';
-import { BotonLogin } from '../widgets/boton_login';
-import { Icon } from '../helper/icon';
-import { HomeSlider } from '../widgets/home_slider';
-
-const LABEL_INDENT = '       ';
+import { LoginView } from '../widgets/login_view';
 
 /** Where a user without a valid session lands: the carousel and the platform's sign-in. */
 export function LoginPage() {
@@ -25,8 +20,8 @@ export function LoginPage() {
   const l10n = useAppLocalizations();
   const context = useScreenContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { height } = useWindowDimensions();
   const shown = useRef(true);
+  useFirstPaintTakenOver();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -47,51 +42,20 @@ export function LoginPage() {
   };
 
   const signInWithGoogle = async () => {
-    CustomWidgets.buildLoading(context);
+    buildLoading(context);
     finish(await login.loginGoogle(), 'Error');
   };
 
   const signInWithApple = async () => {
-    CustomWidgets.buildLoading(context);
+    buildLoading(context);
     finish(await AppleSignInService.sigIn(login), l10n.error, l10n.welcome);
   };
 
-  const platform = device.platform();
   return (
-    <View style={styles.page} testID="login-page">
-      <HomeSlider />
-      <View style={{ height: height * 0.08 }} />
-      {platform === 'android' || platform === 'web' ? (
-        <BotonLogin
-          label={LABEL_INDENT + l10n.googla}
-          icon={<Icon name="google" size={22} color={colors.white} />}
-          fill={colors.google}
-          iconColor={colors.white}
-          labelColor={colors.white}
-          onPress={() => void signInWithGoogle()}
-          testID="login-google"
-        />
-      ) : null}
-      {platform === 'ios' ? (
-        <BotonLogin
-          label={LABEL_INDENT + l10n.loginApple}
-          icon={<Icon name="apple" size={22} color={colors.black} />}
-          fill={colors.white}
-          iconColor={colors.black}
-          labelColor={colors.black}
-          onPress={() => void signInWithApple()}
-          testID="login-apple"
-        />
-      ) : null}
-    </View>
+    <LoginView
+      platform={device.platform()}
+      onGoogle={() => void signInWithGoogle()}
+      onApple={() => void signInWithApple()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-});

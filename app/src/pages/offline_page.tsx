@@ -9,7 +9,9 @@ import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
+import { useFirstPaintTakenOver } from '../helper/first_paint';
 import { Icon } from '../helper/icon';
+import { START_GLYPHS } from '../helper/start_glyphs';
 
 // Shortest time the retry button shows it is busy, so an instant refusal is still seen.
 const MIN_TRYING_MS = 800;
@@ -34,6 +36,7 @@ const TEXTS = {
 
 /** Shown when the service cannot be reached at start; retries by hand or when the network returns. */
 export function OfflinePage() {
+  useFirstPaintTakenOver();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const texts = pickByLanguage(useAppLocalizations(), TEXTS);
   const [trying, setTrying] = useState(false);
@@ -70,7 +73,7 @@ export function OfflinePage() {
   );
   return (
     <View style={[layout.centredPage, styles.page]} testID="offline-page">
-      <Icon name="cloud-off" size={72} color={colors.white} />
+      <Icon glyph={START_GLYPHS['cloud-off']} size={72} color={colors.white} />
       <Text style={styles.title} accessibilityRole="header">
         {texts.title}
       </Text>

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../helper/icon';
+import { GLYPHS } from '../helper/glyphs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,7 +48,7 @@ export const MessageBubble = memo(function MessageBubble({ de, mensaje }: Messag
           hitSlop={8}
           style={styles.action}
         >
-          <MaterialIcons name="content-copy" size={20} color={colors.white} />
+          <Icon glyph={GLYPHS['content-copy']} size={20} color={colors.white} />
         </Pressable>
         <Pressable
           testID="answer-share"
@@ -57,7 +58,7 @@ export const MessageBubble = memo(function MessageBubble({ de, mensaje }: Messag
           hitSlop={8}
           style={styles.action}
         >
-          <MaterialIcons name="share" size={20} color={colors.white} />
+          <Icon glyph={GLYPHS.share} size={20} color={colors.white} />
         </Pressable>
       </View>
     </Pressable>

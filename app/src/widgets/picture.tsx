@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../helper/icon';
+import { GLYPHS } from '../helper/glyphs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeBase64 } from '../platform/image_bytes';
@@ -30,7 +31,7 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
         accessibilityLabel={NOT_A_PICTURE}
         style={[styles.frame, styles.placeholder, box]}
       >
-        <MaterialIcons name="broken-image" size={size / 4} color="#9E9E9E" />
+        <Icon glyph={GLYPHS['broken-image']} size={size / 4} color="#9E9E9E" />
         {size >= CAPTION_MIN_SIZE && <Text style={styles.caption}>{NOT_A_PICTURE}</Text>}
       </View>
     );

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../theme/colors';
 
 // Bundled assets are required by path, the bundler's own convention for pictures.
 export const SLIDER_PICTURES: ImageSourcePropType[] = [
@@ -15,17 +16,19 @@ export interface SliderPictureProps {
   testID: string;
 }
 
-/** One page of the carousel; a mouse drag moves the carousel, never the picture itself. */
+/**
+ * One page of the carousel; a mouse drag moves the carousel, never the picture itself. The
+ * frame is drawn before the picture has arrived, so the page does not change shape when it does.
+ */
 export function SliderPicture({ source, label, testID }: SliderPictureProps) {
   return (
     <View style={styles.page}>
       <Image
         source={source}
         style={styles.picture}
-        contentFit="cover"
+        resizeMode="cover"
         accessibilityLabel={label}
         testID={testID}
-        draggable={false}
       />
     </View>
   );
@@ -33,5 +36,11 @@ export function SliderPicture({ source, label, testID }: SliderPictureProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20 },
-  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  picture: {
+    flex: 1,
+    width: '100%',
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.drawer,
+  },
 });

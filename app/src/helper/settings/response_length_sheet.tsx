@@ -16,6 +16,7 @@ import { toasts } from '../../platform/toast';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
 import { colors } from '../../theme/colors';
 import { Icon } from '../icon';
+import { START_GLYPHS } from '../start_glyphs';
 import { sheetStyles } from './sheet_styles';
 import { TokenSlider } from './token_slider';
 import { useSwipeDown } from './use_swipe_down';
@@ -73,7 +74,7 @@ export function ResponseLengthSheet({ close }: { close: () => void }) {
               onPress={close}
               style={styles.closeButton}
             >
-              <Icon name="cancel" size={26} color={colors.white} />
+              <Icon glyph={START_GLYPHS.cancel} size={26} color={colors.white} />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
@@ -90,7 +91,7 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
           onPress={() => state.close()}
           style={styles.closeButton}
         >
-          <MaterialIcons name="cancel" size={28} color={colors.white} />
+          <Icon glyph={GLYPHS['cancel-em']} size={28} color={colors.white} />
         </Pressable>
       </View>
       <ScrollView
@@ -128,7 +129,11 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
             onPress={() => void state.listen()}
             style={({ pressed }) => [styles.circle, styles.listen, pressed && styles.pressed]}
           >
-            <MaterialIcons name={view.listening ? 'close' : 'mic'} size={30} color={colors.white} />
+            <Icon
+              glyph={view.listening ? GLYPHS.close : GLYPHS.mic}
+              size={30}
+              color={colors.white}
+            />
           </Pressable>
         </PulsingGlow>
         {canSend(view) ? (
@@ -140,7 +145,7 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
               onPress={() => void state.submitText(view.heardText)}
               style={({ pressed }) => [styles.circle, styles.check, pressed && styles.pressed]}
             >
-              <MaterialIcons name="check" size={30} color={colors.white} />
+              <Icon glyph={GLYPHS.check} size={30} color={colors.white} />
             </Pressable>
             <View style={{ width: width / 10 }} />
           </>

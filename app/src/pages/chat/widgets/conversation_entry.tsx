@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Swipeable, {
@@ -98,7 +99,7 @@ export function ConversationEntry(props: ConversationEntryProps) {
       overshootLeft={false}
       renderLeftActions={() => (
         <View style={styles.bin}>
-          <MaterialIcons name="delete" size={24} color={colors.danger} />
+          <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
         </View>
       )}
       onSwipeableOpen={swiped}
@@ -118,8 +119,8 @@ export function ConversationEntry(props: ConversationEntryProps) {
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <MaterialIcons
-          name={isOpen ? 'circle' : 'radio-button-unchecked'}
+        <Icon
+          glyph={isOpen ? GLYPHS.circle : GLYPHS['radio-button-unchecked']}
           size={20}
           color={colors.white}
           testID={`${testID}-${isOpen ? 'open' : 'closed'}`}

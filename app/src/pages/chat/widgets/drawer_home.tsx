@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
@@ -88,13 +89,11 @@ export function DrawerHome() {
       aria-hidden={!shown}
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons
-          name="account-circle"
+        <Icon
+          glyph={GLYPHS['account-circle']}
           size={50}
           color={colors.white}
           style={styles.account}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
         />
         <View style={styles.divider} />
         <View style={styles.header}>
@@ -109,7 +108,7 @@ export function DrawerHome() {
             accessibilityRole="button"
             accessibilityLabel="New Chat"
           >
-            <MaterialIcons name="add" size={20} color={colors.white} />
+            <Icon glyph={GLYPHS.add} size={20} color={colors.white} />
             <Text style={styles.newChatText}>New Chat</Text>
           </Pressable>
         </View>
@@ -140,7 +139,7 @@ export function DrawerHome() {
           accessibilityLabel="Logout"
         >
           <Text style={styles.entryText}>Logout</Text>
-          <MaterialIcons name="logout" size={24} color={colors.white} />
+          <Icon glyph={GLYPHS.logout} size={24} color={colors.white} />
         </Pressable>
         <Pressable
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -151,7 +150,7 @@ export function DrawerHome() {
           accessibilityLabel={DELETE_ACCOUNT_TITLE}
         >
           <Text style={[styles.entryText, styles.danger]}>{DELETE_ACCOUNT_TITLE}</Text>
-          <MaterialIcons name="delete" size={24} color={colors.danger} />
+          <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
         </Pressable>
       </ScrollView>
     </SafeAreaView>

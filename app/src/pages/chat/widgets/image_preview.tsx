@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -53,7 +54,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <Icon glyph={GLYPHS['arrow-back']} size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {PREVIEW_TITLE}
@@ -66,7 +67,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <MaterialIcons name="save" size={24} color={colors.white} />
+          <Icon glyph={GLYPHS.save} size={24} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -59,8 +60,8 @@ export function InputChat() {
           hitSlop={6}
           style={[styles.button, escribiendo && styles.disabled]}
         >
-          <MaterialIcons
-            name={hasText ? 'send' : 'mic'}
+          <Icon
+            glyph={hasText ? GLYPHS.send : GLYPHS.mic}
             size={hasText ? 20 : 24}
             color={colors.white}
           />

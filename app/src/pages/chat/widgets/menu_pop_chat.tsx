@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,13 +24,13 @@ export function MenuPopChat() {
   const entries: Entry[] = [
     {
       value: 1,
-      icon: <MaterialIcons name="info" size={20} color={colors.white} />,
+      icon: <Icon glyph={GLYPHS.info} size={20} color={colors.white} />,
       text: l10n.info,
       choose: CustomWidgets.crearBuildText,
     },
     {
       value: 2,
-      icon: <FontAwesome name="wrench" size={20} color={colors.white} />,
+      icon: <Icon glyph={GLYPHS.wrench} size={20} color={colors.white} />,
       text: l10n.tokensConfig,
       choose: CustomWidgets.buildSliderRange,
     },
@@ -68,7 +68,7 @@ export function MenuPopChat() {
       hitSlop={10}
       style={styles.gear}
     >
-      <MaterialIcons name="settings" size={20} color={colors.white} />
+      <Icon glyph={GLYPHS.settings} size={20} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +19,7 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
     <SafeAreaView style={styles.page} testID="action-page">
       <View style={styles.bar}>
         <IconAction
-          icon="arrow-back"
+          icon={GLYPHS['arrow-back']}
           size={24}
           label="Back"
           testID="action-back"

@@ -1,3 +1,4 @@
+import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -47,14 +48,14 @@ export function HeaderPromt({ opcionesLista }: { opcionesLista: OpcionesLista })
         <Text style={styles.heading}> Prompt</Text>
         <View style={styles.icons}>
           <IconAction
-            icon="delete-outline"
+            icon={GLYPHS['delete-outline']}
             size={24}
             label="Delete prompt"
             testID="prompt-delete"
             onPress={() => controller.clear()}
           />
           <IconAction
-            icon="content-copy"
+            icon={GLYPHS['content-copy']}
             label="Copy answer"
             testID="prompt-copy"
             onPress={() => copyAnswer(bloc.respuesta)}

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { Glyph } from '../../../helper/glyph';
+import { Icon } from '../../../helper/icon';
 import { Pressable } from 'react-native';
 
 import { colors } from '../../../theme/colors';
 
 export interface IconActionProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: Glyph;
   label: string;
   testID: string;
   onPress: () => void;
@@ -22,7 +22,7 @@ export function IconAction({ icon, label, testID, onPress, size = 22 }: IconActi
       hitSlop={10}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={size} color={colors.white} />
+      <Icon glyph={icon} size={size} color={colors.white} />
     </Pressable>
   );
 }

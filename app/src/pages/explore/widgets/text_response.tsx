@@ -1,3 +1,4 @@
+import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -53,13 +54,13 @@ export function TextResponse() {
       <AnswerPanel key={String(revealKey)} text={bloc.respuesta} />
       <View style={styles.bar}>
         <IconAction
-          icon="content-copy"
+          icon={GLYPHS['content-copy']}
           label="Copy answer"
           testID="answer-copy"
           onPress={() => copyAnswer(bloc.respuesta)}
         />
         <IconAction
-          icon="share"
+          icon={GLYPHS.share}
           label="Share answer"
           testID="answer-share"
           onPress={() => void shareText(bloc.respuesta).catch(() => undefined)}

@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -35,7 +36,7 @@ export function ChatAppBar({
           accessibilityRole="button"
           accessibilityLabel="Chats"
         >
-          <MaterialIcons name="menu" size={25} color={colors.white} />
+          <Icon glyph={GLYPHS.menu} size={25} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {APP_TITLE}
@@ -49,7 +50,7 @@ export function ChatAppBar({
             accessibilityRole="button"
             accessibilityLabel="Delete messages"
           >
-            <MaterialIcons name="delete" size={24} color={colors.white} />
+            <Icon glyph={GLYPHS.delete} size={24} color={colors.white} />
           </Pressable>
         ) : null}
         {menu}

@@ -1,22 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Glyph } from '../../../helper/glyph';
+import { Icon } from '../../../helper/icon';
+import { GLYPHS } from '../../../helper/glyphs';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../../theme/colors';
 
-type IconName = keyof typeof Ionicons.glyphMap;
-
 // The item's index is its position; the labels are the same in every language.
-const ITEMS: readonly { label: string; icon: IconName; selectedIcon: IconName; testID: string }[] =
-  [
-    { label: 'Explore', icon: 'grid-outline', selectedIcon: 'grid', testID: 'nav-explore' },
-    {
-      label: 'Chat',
-      icon: 'chatbubbles-outline',
-      selectedIcon: 'chatbubbles',
-      testID: 'nav-chat',
-    },
-  ];
+const ITEMS: readonly { label: string; icon: Glyph; selectedIcon: Glyph; testID: string }[] = [
+  {
+    label: 'Explore',
+    icon: GLYPHS['grid-outline'],
+    selectedIcon: GLYPHS.grid,
+    testID: 'nav-explore',
+  },
+  {
+    label: 'Chat',
+    icon: GLYPHS['chatbubbles-outline'],
+    selectedIcon: GLYPHS.chatbubbles,
+    testID: 'nav-chat',
+  },
+];
 
 export interface CustomNavProps {
   selectedIndex: number;
@@ -47,13 +51,7 @@ export function CustomNav({ selectedIndex, onSelect, onLayout }: CustomNavProps)
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
           >
-            <Ionicons
-              name={selected ? item.selectedIcon : item.icon}
-              size={25}
-              color={colors.white}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
+            <Icon glyph={selected ? item.selectedIcon : item.icon} size={25} color={colors.white} />
             <Text style={[styles.label, !selected && styles.unselected]}>{item.label}</Text>
           </Pressable>
         );

@@ -1,23 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity.types';
+import { isReachable } from './reachability';
 
 // Reachability is our own check against the backend; the library's probe would call a third
-// party on phones and poll the page's origin on the web.
+// party.
 NetInfo.configure({ reachabilityShouldRun: () => false });
-
-async function isReachable(url: string, timeoutMs: number): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    return response.status >= 200 && response.status < 300;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 export const connectivity = {
   isReachable,
