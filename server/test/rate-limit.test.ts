@@ -60,7 +60,10 @@ describe('rate limits', () => {
     const t = await startApp({ MIRABO_TRUST_PROXY: '1', MIRABO_RATE_LIMIT_PER_ADDRESS: '2' });
     try {
       const from = (address: string) =>
-        call(t.url, 'GET', '/api/login/renew', { headers: { 'x-forwarded-for': address } });
+        call(t.url, 'GET', '/api/login/renew', {
+          token: 'x',
+          headers: { 'x-forwarded-for': address },
+        });
       const statuses = [];
       for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:abcd::9']) {
         statuses.push((await from(address)).status);
