@@ -3,6 +3,7 @@ import {
   chosenHeaders,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   startBackend,
   storedToken,
   type TestBackend,
@@ -14,7 +15,7 @@ const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' 
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 500 });
+  await bootApp({ backendUrl: backend.baseUrl });
 });
 afterEach(() => backend.close());
 
@@ -61,6 +62,9 @@ describe('LoginBloc session renewal', () => {
   ])('renewal: %s', async (_name, reply, expected, tokenAfter) => {
     fakes().secure.set('token', 'kept');
     backend.setHandler(reply);
+    if (reply().hang === true) {
+      await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
+    }
     const bloc = new LoginBloc();
     await expect(bloc.isLoggedIn()).resolves.toBe(expected);
     await flush();

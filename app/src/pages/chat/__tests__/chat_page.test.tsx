@@ -136,7 +136,7 @@ describe('image bubbles', () => {
   const openedBytes = () => {
     const route = navigationRef.getCurrentRoute();
     return route?.name === 'ImagePreview'
-      ? Buffer.from((route.params as { bytes: Uint8Array }).bytes).toString('base64')
+      ? (route.params as { uri: string }).uri.replace('data:image/png;base64,', '')
       : null;
   };
 
@@ -159,6 +159,9 @@ describe('image bubbles', () => {
     ] as const) {
       await fireEvent.press(await screen.findByTestId(testID));
       await waitFor(() => expect(openedBytes()).toBe(picture(marker)));
+      // plain values only, so the state can be kept and restored
+      const state = navigationRef.getRootState();
+      expect(JSON.parse(JSON.stringify(state))).toEqual(state);
       await act(async () => navigationRef.goBack());
     }
   });

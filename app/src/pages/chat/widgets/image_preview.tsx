@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
-import { encodeBase64, imageFormat } from '../../../platform/image_bytes';
+import { dataUriBytes } from '../../../platform/image_bytes';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
 import { gallery } from '../../../platform/gallery';
 import { toasts } from '../../../platform/toast';
@@ -16,11 +15,12 @@ import { ZoomArea } from './zoom_area';
 export const PREVIEW_TITLE = 'Image Preview';
 
 /** Saves under the loading overlay; a saver that did not save counts as a failure. */
-export async function saveImage(context: ScreenContext, bytes: Uint8Array): Promise<void> {
+export async function saveImage(context: ScreenContext, uri: string): Promise<void> {
   CustomWidgets.buildLoading(context);
   let saved = false;
   try {
-    saved = await gallery.saveImage(bytes);
+    const bytes = dataUriBytes(uri);
+    saved = bytes !== null && (await gallery.saveImage(bytes));
   } catch {
     saved = false;
   }
@@ -30,14 +30,10 @@ export async function saveImage(context: ScreenContext, bytes: Uint8Array): Prom
 
 /** One image full screen on black, pinch to zoom, and saved to the gallery from the bar. */
 export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
-  const { bytes } = route.params;
+  const { uri } = route.params;
   const navigation = useNavigation();
   const context = useScreenContext();
   const { width } = useWindowDimensions();
-  const uri = useMemo(
-    () => `data:${imageFormat(bytes).mimeType};base64,${encodeBase64(bytes)}`,
-    [bytes],
-  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="image-preview-page">
       <View style={styles.bar}>
@@ -58,7 +54,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
           testID="image-preview-save"
           accessibilityRole="button"
           accessibilityLabel="Save"
-          onPress={() => void saveImage(context, bytes)}
+          onPress={() => void saveImage(context, uri)}
           hitSlop={8}
           style={styles.barButton}
         >

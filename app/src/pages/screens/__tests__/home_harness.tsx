@@ -50,7 +50,7 @@ export async function homeBackend(): Promise<HomeBackend> {
 /** Signed in with a stored session, on the home screen. */
 export async function openHome(backend: TestBackend): Promise<void> {
   fakes().secure.set('token', 'session-stored');
-  await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 2000 });
+  await renderApp({ backendUrl: backend.baseUrl });
   await screen.findByTestId('home-page');
 }
 
