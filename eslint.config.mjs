@@ -114,6 +114,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/build/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/expo-env.d.ts',

@@ -107,6 +107,9 @@ async function open(): Promise<DocumentCache> {
   };
 
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+  // Under Node (benchmarks, tests) a channel that listens would keep the process alive forever;
+  // browsers have no unref and need none.
+  (channel as { unref?: () => void } | null)?.unref?.();
 
   // One writer at a time across tabs: a read-write transaction has the object store to itself,
   // and it writes only if the stored revision is still the one this change was planned on.

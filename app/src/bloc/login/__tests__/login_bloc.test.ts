@@ -6,6 +6,7 @@ import {
   NO_ANSWER_LIMIT_MS,
   startBackend,
   storedToken,
+  type Reply,
   type TestBackend,
 } from '../../../../jest/harness';
 import { LoginBloc } from '../login_bloc';
@@ -48,7 +49,7 @@ describe('LoginBloc session renewal', () => {
     expect(backend.requests[0]?.headers['x-token']).toBe('');
   });
 
-  it.each([
+  it.each<[string, () => Reply, boolean, string | undefined]>([
     ['401 forgets the token', () => json({ error: 'expired' }, 401), false, undefined],
     ['500 forgets the token', () => ({ status: 500, body: 'oops' }), false, undefined],
     [

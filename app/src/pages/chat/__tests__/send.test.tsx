@@ -74,7 +74,7 @@ describe('sending a typed question', () => {
           await gate.reply;
           return reply();
         },
-        contentTimeoutMs: timeoutMs ?? null,
+        contentTimeoutMs: timeoutMs,
       });
       await type('  capital?  ');
       await send();
