@@ -11,6 +11,10 @@ module.exports = {
   // Half the cores: the transforms of a cold run are CPU-bound, and more workers than that
   // only compete with each other and with whatever else the machine runs.
   maxWorkers: '50%',
+  // A worker that has grown past this is replaced between test files. Without it workers reach
+  // half a gigabyte, and on a busy machine the exit of such a process takes longer than the
+  // half second jest grants before it reports "failed to exit gracefully" and kills it.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'native',
