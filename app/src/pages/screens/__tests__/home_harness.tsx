@@ -69,7 +69,12 @@ export async function ask(question: string): Promise<void> {
   const before = screen.queryAllByTestId('answer-bubble').length;
   await fireEvent.changeText(screen.getByTestId('chat-input'), question);
   await fireEvent.press(screen.getByTestId('chat-send'));
-  await waitFor(() => expect(screen.queryAllByTestId('answer-bubble')).toHaveLength(before + 1));
+  // the toasts show in the failure, so a request that failed is told from one still awaited
+  const seen = () => ({
+    answers: screen.queryAllByTestId('answer-bubble').length,
+    toasts: fakes().toasts,
+  });
+  await waitFor(() => expect(seen()).toMatchObject({ answers: before + 1 }));
   await waitFor(() => expect(screen.queryByTestId('chat-mic')).not.toBeNull());
 }
 
