@@ -5,7 +5,7 @@ import { navigationRef } from '../../../app_state';
 import { useContainer } from '../../../bloc/core/containers';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
-import { USER, conversation, openChat, storedDoc } from './chat_harness';
+import { USER, conversation, heldReply, openChat, storedDoc } from './chat_harness';
 
 let backend: TestBackend | null = null;
 afterEach(async () => {
@@ -167,16 +167,17 @@ describe('image bubbles', () => {
   });
 
   it('the variation button shows only while no answer is awaited', async () => {
-    let release: () => void = () => undefined;
+    // held from the start: letting it go works even before the request has arrived
+    const held = heldReply();
     backend = await openChat({
       doc: withEntries([{ de: USER.idAssist, mensaje: picture(0), tipo: 1 }]),
-      answer: () => new Promise((r) => (release = () => r({ status: 403 }))),
+      answer: () => held.reply,
     });
     expect(await screen.findByText('Create Variation')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'q');
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.queryByTestId('image-variation')).toBeNull();
-    release();
+    held.release({ status: 403 });
     expect(await screen.findByTestId('image-variation')).toBeTruthy();
   });
 
