@@ -113,6 +113,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/build/**',
       '**/.expo/**',
       '**/coverage/**',
       'app/expo-env.d.ts',

@@ -4,12 +4,17 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  // A test's limit bounds a hang; a passing test ends as soon as its condition holds. Cold
-  // caches on a busy machine make the first tests of a worker many times slower than warm.
-  testTimeout: 30_000,
+  // A test's limit bounds a hang; a passing test ends as soon as its conditions hold. Cold
+  // caches on a busy machine make the first tests of a worker many times slower than warm, and
+  // one test may wait for several conditions of up to 30 s each (jest/waits.ts).
+  testTimeout: 120_000,
   // Half the cores: the transforms of a cold run are CPU-bound, and more workers than that
   // only compete with each other and with whatever else the machine runs.
   maxWorkers: '50%',
+  // A worker that has grown past this is replaced between test files. Without it workers reach
+  // half a gigabyte, and on a busy machine the exit of such a process takes longer than the
+  // half second jest grants before it reports "failed to exit gracefully" and kills it.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'native',

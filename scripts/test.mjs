@@ -1,10 +1,20 @@
 // Every check of the project, in order; exits non-zero when any fails.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstall, root } from './ensure-install.mjs';
 
 ensureInstall();
+
+// Under CI jest starts from an empty transform cache inside the clone, as cold as a newcomer's
+// first run; elsewhere it keeps its usual cache outside the clone.
+const jestCache = join(root, 'node_modules', '.cache', 'jest-ci');
+const jestArgs = ['jest', '--ci'];
+if (!['', '0', 'false'].includes(process.env.CI ?? '')) {
+  rmSync(jestCache, { recursive: true, force: true });
+  jestArgs.push(`--cacheDirectory=${jestCache}`);
+}
 
 const steps = [
   ['type-check app (native)', 'npx', ['tsc', '-p', 'app/tsconfig.json', '--noEmit']],
@@ -19,7 +29,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['build checks', process.execPath, ['--test', 'scripts/build-checks.test.mjs']],
   ['phone projects (expo prebuild, no compile)', process.execPath, ['scripts/prebuild-check.mjs']],
-  ['app tests', 'npx', ['jest', '--ci'], { cwd: join(root, 'app') }],
+  ['app tests', 'npx', jestArgs, { cwd: join(root, 'app') }],
   [
     'server tests',
     'bash',

@@ -10,7 +10,9 @@ import clientSettingsModule from '../app/metro/client_settings.cjs';
 const { clientSettings, clientSettingNames } = clientSettingsModule;
 
 const app = join(root, 'app');
-export const webDir = join(app, 'dist');
+// Each platform's export has a folder of its own under app/build/ (the app's package scripts
+// name them); a plain `expo export` writes app/dist and cannot replace the web build.
+export const webDir = join(app, 'build', 'web');
 const STAMP = '.mirabo-build.json';
 const SOURCES = [
   'src',

@@ -80,7 +80,9 @@ export async function startBackend(
           hanging.add(res);
           return;
         }
-        const headers: Record<string, string> = { ...reply.headers };
+        // A fresh connection per request: a reused one can be closed by the server's idle timer
+        // just as a slow client sends on it, which fails a request that should have worked.
+        const headers: Record<string, string> = { Connection: 'close', ...reply.headers };
         const ct = reply.contentType === undefined ? 'application/json' : reply.contentType;
         if (ct !== null) headers['Content-Type'] = ct;
         res.writeHead(reply.status, headers);

@@ -52,6 +52,11 @@ export async function renderApp(settings: Partial<RawSettings> = {}) {
   return render(<AppState />);
 }
 
+/** The time limit of a test whose backend never answers: any limit ends such a request, and a
+ * short one keeps the test quick. Every other test keeps the default limits, which a busy
+ * machine does not reach; a short limit there fails a sound answer that came late. */
+export const NO_ANSWER_LIMIT_MS = 500;
+
 /** The session token as the fake key store holds it. */
 export const storedToken = (): string | undefined => fakes().secure.get('token');
 export const toastsShown = (): string[] => fakes().toasts;

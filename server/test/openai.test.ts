@@ -14,6 +14,15 @@ describe('OpenAI-compatible provider against a fake server', () => {
   let variationsOffered = true;
   let picture: Buffer;
 
+  const providerSettings = () => ({
+    MIRABO_PROVIDER: 'openai',
+    OPENAI_BASE_URL: `${fake.url}/v1/`,
+    OPENAI_API_KEY: KEY,
+    OPENAI_CHAT_MODEL: 'test-chat-model',
+    OPENAI_IMAGE_MODEL: 'test-image-model',
+    OPENAI_MODERATION_MODEL: 'test-moderation',
+  });
+
   const lastUserText = (req: Seen): string => {
     const body = JSON.parse(req.body.toString('utf8'));
     return body.messages?.at(-1)?.content ?? body.prompt ?? '';
@@ -79,15 +88,7 @@ describe('OpenAI-compatible provider against a fake server', () => {
       .jpeg()
       .toBuffer();
     fake = await startFake(answer);
-    t = await startApp({
-      MIRABO_PROVIDER: 'openai',
-      OPENAI_BASE_URL: `${fake.url}/v1/`,
-      OPENAI_API_KEY: KEY,
-      OPENAI_CHAT_MODEL: 'test-chat-model',
-      OPENAI_IMAGE_MODEL: 'test-image-model',
-      OPENAI_MODERATION_MODEL: 'test-moderation',
-      MIRABO_PROVIDER_TIMEOUT_MS: '400',
-    });
+    t = await startApp(providerSettings());
     token = (await devSignIn(t.url, 'provider@example.com')).token;
   });
   after(async () => {
@@ -145,17 +146,28 @@ describe('OpenAI-compatible provider against a fake server', () => {
   });
 
   it('maps provider failures to 502 and a stalled provider to 504', async () => {
-    const cases: Array<[string, number]> = [
-      ['fail', 502],
-      ['garbage', 502],
-      ['hang', 504],
-    ];
-    for (const [prompt, status] of cases) {
-      const res = await call(t.url, 'POST', '/api/mensajes', { token, body: { prompt } });
-      assert.ok(
-        isJsonError(res, status),
-        `${prompt}: expected ${status}, got ${res.status} ${res.text}`,
-      );
+    // Only a provider that never answers meets a short time limit (any limit ends it); the
+    // other tests keep the default, which a slow answer on a busy machine does not reach.
+    const stalling = await startApp({ ...providerSettings(), MIRABO_PROVIDER_TIMEOUT_MS: '400' });
+    try {
+      const cases: Array<[string, number, TestApp]> = [
+        ['fail', 502, t],
+        ['garbage', 502, t],
+        ['hang', 504, stalling],
+      ];
+      for (const [prompt, status, app] of cases) {
+        const session = (await devSignIn(app.url, 'failures@example.com')).token;
+        const res = await call(app.url, 'POST', '/api/mensajes', {
+          token: session,
+          body: { prompt },
+        });
+        assert.ok(
+          isJsonError(res, status),
+          `${prompt}: expected ${status}, got ${res.status} ${res.text}`,
+        );
+      }
+    } finally {
+      await stalling.close();
     }
   });
 

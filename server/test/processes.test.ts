@@ -7,8 +7,10 @@ import { startFake } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
 import { PG_SKIP, PG_URL, pgSchema } from './helpers/postgres.ts';
 import { accepts, startMain } from './helpers/process.ts';
+import { until } from './helpers/wait.ts';
 
-const tick = (ms = 10) => new Promise((r) => setTimeout(r, ms));
+// How long a server process trusts a session it checked (src/auth/session-cache.ts).
+const SESSION_CACHE_MS = 5_000;
 
 describe('the server process', () => {
   it('answers requests in flight on SIGTERM, takes no new ones, then exits 0', async () => {
@@ -27,9 +29,9 @@ describe('the server process', () => {
       });
       const { token } = await devSignIn(server.url, 'grace@example.com');
       const pending = call(server.url, 'POST', '/api/mensajes', { token, body: { prompt: 'q' } });
-      while (fake.seen.length === 0) await tick();
+      await until(() => fake.seen.length > 0, 'the question reached the provider');
       server.signal('SIGTERM');
-      while (await accepts(server.url)) await tick();
+      await until(async () => !(await accepts(server.url)), 'the server stopped listening');
       release();
       const answer = await pending;
       assert.equal(answer.status, 200, answer.text);
@@ -57,7 +59,7 @@ describe('the server process', () => {
     try {
       assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+$/);
       assert.equal((await call(server.url, 'GET', '/api/health')).status, 204);
-      while (!/HTTPS/.test(server.stderr())) await tick();
+      await until(() => /HTTPS/.test(server.stderr()), 'the HTTPS notice');
       assert.match(server.stderr(), /other machines need HTTPS/);
     } finally {
       server.signal('SIGTERM');
@@ -112,13 +114,15 @@ describe('two server processes on one PostgreSQL', () => {
         const leaver = (await devSignIn(a.url, 'leaver@example.com')).token;
         // Both processes have just seen the token, so both hold it as a known session.
         assert.equal((await ask(a.url, leaver)).status, 200);
+        // B's check, and so its cached entry, is no older than this
+        const cachedFrom = Date.now();
         assert.equal((await ask(b.url, leaver)).status, 200);
         const gone = await call(a.url, 'POST', '/api/login/apple', { token: leaver, body: {} });
         assert.equal(gone.status, 200, gone.text);
-        // the other process refuses it on the deletion's news, not when its cached check expires
-        const deletedAt = Date.now();
+        // the other process refuses it on the deletion's news, not when its cached check expires:
+        // a refusal that arrives before that moment came from the news
         let refusedByB = false;
-        while (!refusedByB && Date.now() - deletedAt < 4_000) {
+        while (!refusedByB && Date.now() < cachedFrom + SESSION_CACHE_MS) {
           refusedByB = isJsonError(await ask(b.url, leaver), 401);
         }
         assert.ok(refusedByB, 'refused by the other process within its cache period');

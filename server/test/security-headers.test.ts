@@ -94,7 +94,7 @@ describe('security headers of the web build', () => {
       ['frame-ancestors', "'none'"],
       ['form-action', "'self'"],
       ['frame-src', "'none'"],
-    ]) {
+    ] as const) {
       assert.deepEqual(csp.get(name), [value], name);
     }
     assert.ok(![...policies][0]?.includes("'unsafe-inline'"), 'nothing inline runs unpinned');

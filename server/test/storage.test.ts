@@ -13,6 +13,7 @@ import { UserStore, type IdentityInput } from '../src/db/users.ts';
 import { startApp, tempDir } from './helpers/app.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
 import { PG_SKIP, PG_URL, pgSchema } from './helpers/postgres.ts';
+import { until } from './helpers/wait.ts';
 
 interface Backend {
   name: string;
@@ -236,10 +237,10 @@ for (const backend of BACKENDS) {
         await breakSchema(url, t.dataDir);
         // A recent probe may still answer for a moment; the next one must see the loss.
         let res = await call(t.url, 'GET', '/api/health');
-        for (let i = 0; i < 400 && res.status === 204; i++) {
-          await new Promise((r) => setTimeout(r, 25));
+        await until(async () => {
           res = await call(t.url, 'GET', '/api/health');
-        }
+          return res.status !== 204;
+        }, 'a health check saw the lost database');
         assert.ok(isJsonError(res, 503), `${res.status} ${res.text}`);
       } finally {
         await t.close();

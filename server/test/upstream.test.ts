@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { startApp } from './helpers/app.ts';
 import { startFake } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
+import { until } from './helpers/wait.ts';
 
 const CHUNK = Buffer.alloc(256 * 1024, 0x61);
 
@@ -69,7 +70,7 @@ describe('answers from other services', () => {
     const err = await failureOf(callUpstream(`${base}/flood`, {}, 10_000, 1024 * 1024));
     assert.equal(err.kind, 'too_large');
     // The connection was dropped, not read to its (endless) end.
-    while (closedEarly === before) await new Promise((r) => setImmediate(r));
+    await until(() => closedEarly > before, 'the flood connection was dropped');
   });
 
   it('applies the time limit while the body is still arriving', async () => {

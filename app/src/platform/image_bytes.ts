@@ -85,3 +85,10 @@ export function imageDataUri(base64: string): string | null {
   const format = knownImageFormat(head);
   return format === null ? null : `data:${format.mimeType};base64,${base64}`;
 }
+
+/** The bytes of a base64 data URI, or null when it is none. */
+export function dataUriBytes(uri: string): Uint8Array | null {
+  const comma = uri.indexOf(',');
+  if (!uri.startsWith('data:') || !uri.slice(0, comma).endsWith(';base64')) return null;
+  return decodeBase64(uri.slice(comma + 1));
+}

@@ -119,6 +119,9 @@ async function open(): Promise<DocumentCache> {
   };
 
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+  // Under Node (benchmarks, tests) a channel that listens would keep the process alive forever;
+  // browsers have no unref and need none.
+  (channel as { unref?: () => void } | null)?.unref?.();
 
   // One writer at a time across tabs: a read-write transaction has the object stores to itself,
   // and it writes only if every stored revision is still the one its change was planned on.

@@ -5,7 +5,8 @@ export type RouteName = 'home' | 'ImagePreview' | 'loading' | 'login' | 'deleteA
 
 export type RootStackParamList = {
   home: undefined;
-  ImagePreview: { bytes: Uint8Array };
+  /** The picture as a data URI: navigation state holds only plain, serialisable values. */
+  ImagePreview: { uri: string };
   loading: undefined;
   login: undefined;
   deleteAccount: undefined;

@@ -43,7 +43,7 @@ function AssistantImage({ mensaje, list }: { mensaje: string; list: JsonValue[] 
   const l10n = useAppLocalizations();
   const { escribiendo } = useBlocState(useContainer(ChatBloc));
   const navigation = useNavigation();
-  const open = (bytes: Uint8Array) => navigation.navigate('ImagePreview', { bytes });
+  const open = (uri: string) => navigation.navigate('ImagePreview', { uri });
   // the bubble expects two variations; with only one, that one is shown
   const thumbnails = list.slice(0, 2);
   return (

@@ -2,7 +2,7 @@ import { Icon } from '../helper/icon';
 import { GLYPHS } from '../helper/glyphs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeBase64 } from '../platform/image_bytes';
+import { imageDataUri } from '../platform/image_bytes';
 import { usePicture } from './use_picture';
 
 export const NOT_A_PICTURE = 'Image unavailable';
@@ -14,8 +14,8 @@ export interface PictureViewProps {
   size: number;
   testID: string;
   label: string;
-  /** Called with the decoded bytes when the picture is tapped. */
-  onOpen(bytes: Uint8Array): void;
+  /** Called with the picture's data URI when it is tapped. */
+  onOpen(uri: string): void;
 }
 
 /** A square, rounded base64 picture that opens when tapped; a neutral box when it is none. */
@@ -37,9 +37,9 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
     );
   }
   const open = () => {
-    // decoded again on every tap: the preview takes bytes, the entry keeps text
-    const bytes = base64 === null ? null : decodeBase64(base64);
-    if (bytes !== null) onOpen(bytes);
+    // also while the platform's check is pending: the text itself is already known good
+    const uri = base64 === null ? null : imageDataUri(base64);
+    if (uri !== null) onOpen(uri);
   };
   return (
     <Pressable

@@ -36,7 +36,7 @@ const deletionRequests = () => backend.requests.filter((r) => r.url === '/api/lo
 /** Signed in, on home, with the deletion screen pushed over it as the drawer does. */
 async function openDeletion(platform: 'android' | 'ios' | 'web' = 'ios') {
   fakes().platform = platform;
-  await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 1000 });
+  await renderApp({ backendUrl: backend.baseUrl });
   await screen.findByTestId('home-page');
   expect(routeStack()).toEqual(['home']);
   await act(async () => navigationRef.dispatch(StackActions.push('deleteAccount')));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   renderApp,
   routeStack,
   startBackend,
@@ -54,8 +55,11 @@ describe('the start screen', () => {
       fakes().secure.set('token', 'stored');
       fakes().reachable = reachable;
       backend.setHandler(() => reply);
-      await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 300 });
-      await screen.findByTestId(`${route}-page`, {}, { timeout: 3000 });
+      await renderApp({
+        backendUrl: backend.baseUrl,
+        sessionTimeoutMs: reply.hang === true ? NO_ANSWER_LIMIT_MS : null,
+      });
+      await screen.findByTestId(`${route}-page`);
       expect(routeStack()).toEqual([route]);
       await waitFor(() => expect(storedToken()).toBe(token));
       // the renewal goes out whatever the reachability check answered
@@ -91,7 +95,7 @@ describe('the offline screen', () => {
     fakes().reachable = false;
     backend.setHandler(() => new Promise<never>(() => undefined));
     await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 60_000 });
-    await screen.findByTestId('offline-page', {}, { timeout: 3000 });
+    await screen.findByTestId('offline-page');
     expect(backend.requests.map((r) => r.url)).toEqual(['/api/login/renew']);
   });
 

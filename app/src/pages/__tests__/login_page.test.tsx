@@ -39,7 +39,7 @@ const signInRequests = () => backend.requests.filter((r) => r.url !== '/api/logi
 
 async function openSignIn(platform: 'android' | 'ios' | 'web' = 'android') {
   fakes().platform = platform;
-  await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 500 });
+  await renderApp({ backendUrl: backend.baseUrl });
   await screen.findByTestId('login-page');
 }
 

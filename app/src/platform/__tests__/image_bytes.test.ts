@@ -1,4 +1,5 @@
 import {
+  dataUriBytes,
   decodeBase64,
   encodeBase64,
   imageDataUri,
@@ -52,5 +53,19 @@ describe('image formats', () => {
     const text = PNG_HEAD.toString('base64');
     expect(imageDataUri(text)).toBe(`data:image/png;base64,${text}`);
     expect(imageDataUri(`${text}!`)).toBeNull();
+  });
+
+  it('a data URI gives back its bytes; other text gives none', () => {
+    const uri = imageDataUri(PNG_HEAD.toString('base64')) ?? '';
+    expect(Buffer.from(dataUriBytes(uri) ?? [])).toEqual(PNG_HEAD);
+    for (const other of [
+      '',
+      'TQ==',
+      'data:image/png,TQ==',
+      'data:image/png;base64,T',
+      'x;base64,TQ==',
+    ]) {
+      expect([other, dataUriBytes(other)]).toEqual([other, null]);
+    }
   });
 });

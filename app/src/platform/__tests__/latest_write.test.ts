@@ -1,3 +1,4 @@
+import { until } from '../../../jest/waits';
 import { latestWriteQueue } from '../latest_write';
 
 function controlledWriter() {
@@ -19,8 +20,6 @@ function controlledWriter() {
   return { write, landed, pending };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 describe('latestWriteQueue', () => {
   it('writes one document at a time and skips values superseded while waiting', async () => {
     const { write, landed, pending } = controlledWriter();
@@ -30,7 +29,7 @@ describe('latestWriteQueue', () => {
     expect(pending.map((p) => p.text)).toEqual(['doc:1']);
     pending[0]?.finish();
     await first;
-    await tick();
+    await until(() => pending.length === 2);
     expect(pending.map((p) => p.text)).toEqual(['doc:1', 'doc:3']);
     pending[1]?.finish();
     await Promise.all([second, third]);
@@ -50,7 +49,7 @@ describe('latestWriteQueue', () => {
     pending[0]?.fail(new Error('disk full'));
     await expect(failing).rejects.toThrow('disk full');
     const next = write('doc', '2');
-    await tick();
+    await until(() => pending.length === 2);
     pending[1]?.finish();
     await expect(next).resolves.toBeUndefined();
   });

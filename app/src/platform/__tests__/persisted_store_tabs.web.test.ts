@@ -1,4 +1,5 @@
 // Two tabs of the web app: two stores over the same IndexedDB, told of each other's writes.
+import { until } from '../../../jest/waits';
 import { HydratedBloc, setPersistedStore } from '../../bloc/core/hydrated_bloc';
 import { persistedStore } from '../persisted_store.web';
 import type { StoreTransaction } from '../persisted_store.types';
@@ -19,10 +20,6 @@ class PersistedCounter extends HydratedBloc<Add, Counter> {
     });
     this.on(Add, (e, emit) => emit(new Counter(this.state.n + e.by)));
   }
-}
-
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((r) => setTimeout(r, 0));
 }
 
 /** The raw records of the state database: [key, value] pairs. */

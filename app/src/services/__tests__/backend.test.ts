@@ -8,7 +8,7 @@ let elsewhere: TestBackend;
 beforeEach(async () => {
   backend = await startBackend();
   elsewhere = await startBackend(() => json({ resp: 'stolen' }));
-  await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: 2000 });
+  await bootApp({ backendUrl: backend.baseUrl });
 });
 afterEach(async () => {
   await backend.close();

@@ -2,11 +2,13 @@ import {
   bootApp,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   startBackend,
   toastsShown,
   type Reply,
   type TestBackend,
 } from '../../../../jest/harness';
+import { until } from '../../../../jest/waits';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { CustomLista } from '../../../pages/explore/widgets/custom_lista';
@@ -29,7 +31,7 @@ let backend: TestBackend;
 
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: 500 });
+  await bootApp({ backendUrl: backend.baseUrl });
   fakes().secure.set('token', 'tok-1');
 });
 afterEach(() => backend.close());
@@ -146,6 +148,8 @@ const OUTCOMES: [
 describe('ActionBloc outcomes', () => {
   it.each(OUTCOMES)('%s', async (_name, kind, reply, toast, respuesta, variaciones) => {
     backend.setHandler(() => reply);
+    if (reply.hang)
+      await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: NO_ANSWER_LIMIT_MS });
     const bloc = blocWith(tool(kind === 'text' ? GRAMMAR : 1));
     bloc.respuesta = 'old';
     bloc.variaciones = [V1];
@@ -222,7 +226,7 @@ describe('an answer belongs to the tool visit it was asked in', () => {
     const bloc = blocWith(tool(GRAMMAR));
     const first = bloc.beginVisit();
     const old = bloc.getMesaje('first tool');
-    await waitFor(() => held.length === 1);
+    await until(() => held.length === 1);
 
     // back, and open another tool: its example answer is on screen and it is not busy
     bloc.endVisit(first);
@@ -233,7 +237,7 @@ describe('an answer belongs to the tool visit it was asked in', () => {
     expect(bloc.state.estaEscribiendo).toBe(false);
 
     const current = bloc.getMesaje('second tool');
-    await waitFor(() => held.length === 2);
+    await until(() => held.length === 2);
     expect(bloc.state.estaEscribiendo).toBe(true);
 
     held[0]?.(json({ resp: 'late answer' }));
@@ -255,7 +259,7 @@ describe('an answer belongs to the tool visit it was asked in', () => {
     const visit = bloc.beginVisit();
     const vary = bloc.getImagesVariation('aW1n');
     const image = bloc.getImage('p');
-    await waitFor(() => held.length === 2);
+    await until(() => held.length === 2);
     bloc.endVisit(visit);
     held[0]?.(json([V1], 201));
     held[1]?.({ status: 500 });
@@ -264,7 +268,3 @@ describe('an answer belongs to the tool visit it was asked in', () => {
     expect(bloc.state.estaEscribiendo).toBe(false);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((r) => setImmediate(r));
-}

@@ -2,6 +2,7 @@ import {
   bootApp,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   startBackend,
   toastsShown,
   type Reply,
@@ -19,7 +20,7 @@ let login: LoginBloc;
 
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: 500 });
+  await bootApp({ backendUrl: backend.baseUrl });
   fakes().secure.set('token', 'tok-1');
   login = new LoginBloc();
   login.usuario = Usuario.fromJson({ idAssist: 'assist-1', uid: 'user-1', email: 'a@b.c' });
@@ -113,6 +114,8 @@ describe('ChatBloc typed question', () => {
     ['no answer in time', { status: 200, hang: true }, 'Error Intente de Nuevo'],
   ])('toasts and returns the list unchanged on %s', async (_name, reply, toast) => {
     backend.setHandler(() => reply);
+    if (reply.hang)
+      await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: NO_ANSWER_LIMIT_MS });
     const bloc = new ChatBloc();
     bloc.addChats(question('q'));
     const list = await bloc.getMesaje('q', login);

@@ -1,4 +1,5 @@
 import { fakes } from '../../../../jest/fake_state';
+import { until } from '../../../../jest/waits';
 import { persistedStore } from '../../../platform/persisted_store';
 import type { PersistedStore } from '../../../platform/persisted_store.types';
 import { Bloc } from '../bloc';
@@ -54,11 +55,6 @@ class CounterBloc extends Bloc<CounterEvent, Counter> {
   protected override onError(error: unknown, event: CounterEvent): void {
     this.errors.push([event.constructor.name, error instanceof Error ? error.message : '?']);
   }
-}
-
-/** Lets queued promise callbacks run until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((r) => setImmediate(r));
 }
 
 describe('Bloc', () => {

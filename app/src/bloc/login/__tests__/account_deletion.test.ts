@@ -3,6 +3,7 @@ import {
   chosenHeaders,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   startBackend,
   storedToken,
   type Reply,
@@ -15,7 +16,7 @@ const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' 
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 500 });
+  await bootApp({ backendUrl: backend.baseUrl });
   fakes().secure.set('token', 'session-1');
 });
 afterEach(() => backend.close());
@@ -61,6 +62,8 @@ describe('LoginBloc.deleteAccountApple', () => {
   ])('answers false for %s and leaves the token alone', async (_what, reply) => {
     const bloc = await signedIn(usuario);
     backend.setHandler(() => reply);
+    if (reply.hang)
+      await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
     await expect(bloc.deleteAccountApple()).resolves.toBe(false);
     expect(storedToken()).toBe('session-1');
   });

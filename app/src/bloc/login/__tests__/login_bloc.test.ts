@@ -3,8 +3,10 @@ import {
   chosenHeaders,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   startBackend,
   storedToken,
+  type Reply,
   type TestBackend,
 } from '../../../../jest/harness';
 import { LoginBloc } from '../login_bloc';
@@ -14,7 +16,7 @@ const usuario = { idAssist: 'assist-1', uid: 'user-1', email: 'ana@example.com' 
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 500 });
+  await bootApp({ backendUrl: backend.baseUrl });
 });
 afterEach(() => backend.close());
 
@@ -47,7 +49,7 @@ describe('LoginBloc session renewal', () => {
     expect(backend.requests[0]?.headers['x-token']).toBe('');
   });
 
-  it.each([
+  it.each<[string, () => Reply, boolean, string | undefined]>([
     ['401 forgets the token', () => json({ error: 'expired' }, 401), false, undefined],
     ['500 forgets the token', () => ({ status: 500, body: 'oops' }), false, undefined],
     [
@@ -61,6 +63,9 @@ describe('LoginBloc session renewal', () => {
   ])('renewal: %s', async (_name, reply, expected, tokenAfter) => {
     fakes().secure.set('token', 'kept');
     backend.setHandler(reply);
+    if (reply().hang === true) {
+      await bootApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
+    }
     const bloc = new LoginBloc();
     await expect(bloc.isLoggedIn()).resolves.toBe(expected);
     await flush();

@@ -81,13 +81,13 @@ export async function openChat(setup: ChatSetup = {}): Promise<TestBackend> {
   );
   await bootApp({
     backendUrl: backend.baseUrl,
-    contentTimeoutMs: setup.contentTimeoutMs ?? 30_000,
+    contentTimeoutMs: setup.contentTimeoutMs ?? null,
   });
   const app = createElement(MyApp);
   const probe = setup.probe === undefined ? null : createElement(setup.probe);
   await render(createElement(AppState, null, createElement(Fragment, null, app, probe)));
   // home opens on the Explore tab; the chat is the second one
-  await fireEvent.press(await screen.findByTestId('nav-chat', {}, { timeout: 5000 }));
-  await screen.findByTestId('chat-page', {}, { timeout: 5000 });
+  await fireEvent.press(await screen.findByTestId('nav-chat'));
+  await screen.findByTestId('chat-page');
   return backend;
 }

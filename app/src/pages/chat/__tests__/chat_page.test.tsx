@@ -5,7 +5,7 @@ import { navigationRef } from '../../../app_state';
 import { useContainer } from '../../../bloc/core/containers';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
-import { USER, conversation, openChat, storedDoc, storedTexts } from './chat_harness';
+import { USER, conversation, heldReply, openChat, storedDoc, storedTexts } from './chat_harness';
 
 let backend: TestBackend | null = null;
 afterEach(async () => {
@@ -144,7 +144,7 @@ describe('image bubbles', () => {
   const openedBytes = () => {
     const route = navigationRef.getCurrentRoute();
     return route?.name === 'ImagePreview'
-      ? Buffer.from((route.params as { bytes: Uint8Array }).bytes).toString('base64')
+      ? (route.params as { uri: string }).uri.replace('data:image/png;base64,', '')
       : null;
   };
 
@@ -167,21 +167,25 @@ describe('image bubbles', () => {
     ] as const) {
       await fireEvent.press(await screen.findByTestId(testID));
       await waitFor(() => expect(openedBytes()).toBe(picture(marker)));
+      // plain values only, so the state can be kept and restored
+      const state = navigationRef.getRootState();
+      expect(JSON.parse(JSON.stringify(state))).toEqual(state);
       await act(async () => navigationRef.goBack());
     }
   });
 
   it('the variation button shows only while no answer is awaited', async () => {
-    let release: () => void = () => undefined;
+    // held from the start: letting it go works even before the request has arrived
+    const held = heldReply();
     backend = await openChat({
       doc: withEntries([{ de: USER.idAssist, mensaje: picture(0), tipo: 1 }]),
-      answer: () => new Promise((r) => (release = () => r({ status: 403 }))),
+      answer: () => held.reply,
     });
     expect(await screen.findByText('Create Variation')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('chat-input'), 'q');
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.queryByTestId('image-variation')).toBeNull();
-    release();
+    held.release({ status: 403 });
     expect(await screen.findByTestId('image-variation')).toBeTruthy();
   });
 

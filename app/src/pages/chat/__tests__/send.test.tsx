@@ -50,7 +50,7 @@ describe('sending a typed question', () => {
       name: 'a transport failure',
       reply: () => {
         // the connection is dropped before any answer
-        setTimeout(() => void backend?.close(), 10);
+        void backend?.close();
         return { status: 200, hang: true };
       },
       shown: ['capital?'],
@@ -59,7 +59,8 @@ describe('sending a typed question', () => {
     {
       name: 'no answer in time',
       reply: () => ({ status: 200, hang: true }),
-      timeoutMs: 1500,
+      // long enough for the test to see the question waiting before the limit ends it
+      timeoutMs: 5_000,
       shown: ['capital?'],
       toast: ['Error Intente de Nuevo'],
     },
@@ -73,14 +74,14 @@ describe('sending a typed question', () => {
           await gate.reply;
           return reply();
         },
-        contentTimeoutMs: timeoutMs ?? 30_000,
+        contentTimeoutMs: timeoutMs,
       });
       await type('  capital?  ');
       await send();
       expect(screen.getByTestId('chat-input').props.value).toBe('');
       expect(writing()).toBe(true);
       gate.release({ status: 200 });
-      await waitFor(() => expect(writing()).toBe(false), { timeout: 5000 });
+      await waitFor(() => expect(writing()).toBe(false));
       expect(shownTexts()).toEqual(shown);
       expect(storedTexts('0')).toEqual(shown);
       expect(storedDoc()?.reciente[0]?.lastMsg).toBe('capital?');

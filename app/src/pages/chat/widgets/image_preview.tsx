@@ -1,12 +1,11 @@
 import { Icon } from '../../../helper/icon';
 import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
-import { encodeBase64, imageFormat } from '../../../platform/image_bytes';
+import { dataUriBytes } from '../../../platform/image_bytes';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
 import { gallery } from '../../../platform/gallery';
 import { toasts } from '../../../platform/toast';
@@ -18,11 +17,12 @@ export const PREVIEW_TITLE = 'Image Preview';
 const BAR_HEIGHT = 56;
 
 /** Saves under the loading overlay; a saver that did not save counts as a failure. */
-export async function saveImage(context: ScreenContext, bytes: Uint8Array): Promise<void> {
+export async function saveImage(context: ScreenContext, uri: string): Promise<void> {
   CustomWidgets.buildLoading(context);
   let saved = false;
   try {
-    saved = await gallery.saveImage(bytes);
+    const bytes = dataUriBytes(uri);
+    saved = bytes !== null && (await gallery.saveImage(bytes));
   } catch {
     saved = false;
   }
@@ -32,17 +32,13 @@ export async function saveImage(context: ScreenContext, bytes: Uint8Array): Prom
 
 /** One image full screen on black, pinch to zoom, and saved to the gallery from the bar. */
 export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
-  const { bytes } = route.params;
+  const { uri } = route.params;
   const navigation = useNavigation();
   const context = useScreenContext();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // the window's width on a phone; on a wide window the whole picture still fits its height
   const side = Math.min(width, height - BAR_HEIGHT - insets.top - insets.bottom);
-  const uri = useMemo(
-    () => `data:${imageFormat(bytes).mimeType};base64,${encodeBase64(bytes)}`,
-    [bytes],
-  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="image-preview-page">
       <View style={styles.bar}>
@@ -63,7 +59,7 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
           testID="image-preview-save"
           accessibilityRole="button"
           accessibilityLabel="Save"
-          onPress={() => void saveImage(context, bytes)}
+          onPress={() => void saveImage(context, uri)}
           hitSlop={8}
           style={styles.barButton}
         >

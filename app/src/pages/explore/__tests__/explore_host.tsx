@@ -11,12 +11,12 @@ import { LocalizationsProvider } from '../../../l10n/localizations_context';
 import type { RootStackParamList, ScreenProps } from '../../../routes/navigation_types';
 import { ExplorePage } from '../explore_page';
 
-/** The bytes every opened preview was given, in order. */
-export const previews: Uint8Array[] = [];
+/** The picture every opened preview was given, in order, as a data URI. */
+export const previews: string[] = [];
 
 function PreviewProbe({ route }: ScreenProps<'ImagePreview'>) {
-  previews.push(route.params.bytes);
-  return <Text testID="preview-probe">{route.params.bytes.length}</Text>;
+  previews.push(route.params.uri);
+  return <Text testID="preview-probe">{route.params.uri.length}</Text>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -17,10 +17,7 @@ import { previews, renderExplore } from './explore_host';
 const EMPTY = 'Prompt ist Empty';
 const GRAMMAR_PROMPT = 'Correct this to standard English:\n\nShe no went to the market.';
 const GRAMMAR_EXAMPLE = 'She did not go to the market.';
-const PATIENT = { timeout: 15_000 };
 const HIDDEN_TOO = { includeHiddenElements: true };
-// every wait is for a condition; the limit only covers a cold, busy machine
-jest.setTimeout(60_000);
 
 // small real pictures; a trailing label makes each one's text different
 const PNG = Buffer.from(
@@ -32,7 +29,7 @@ const picture = (label: string) => Buffer.concat([PNG, Buffer.from(label)]).toSt
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await startBackend();
-  await bootApp({ backendUrl: backend.baseUrl, contentTimeoutMs: 5000 });
+  await bootApp({ backendUrl: backend.baseUrl });
   fakes().secure.set('token', 'tok-1');
 });
 afterEach(() => backend.close());
@@ -86,7 +83,7 @@ function holdAnswers() {
   const held: ((r: Reply) => void)[] = [];
   backend.setHandler(() => new Promise<Reply>((resolve) => held.push(resolve)));
   return {
-    arrived: (n: number) => waitFor(() => expect(held).toHaveLength(n), PATIENT),
+    arrived: (n: number) => waitFor(() => expect(held).toHaveLength(n)),
     answer: (i: number, reply: Reply) => held[i]?.(reply),
   };
 }
@@ -136,7 +133,7 @@ describe('a text tool', () => {
     expect(screen.getByTestId('prompt-field').props.value).toBe(GRAMMAR_PROMPT);
     // typing: the cursor shows, then the whole text stays without it
     expect(screen.getByTestId('answer-text-cursor')).toBeTruthy();
-    await waitFor(() => expect(textOf('answer-text')).toBe(GRAMMAR_EXAMPLE), PATIENT);
+    await waitFor(() => expect(textOf('answer-text')).toBe(GRAMMAR_EXAMPLE));
     expect(screen.queryByTestId('answer-text-cursor')).toBeNull();
   });
 
@@ -160,8 +157,8 @@ describe('a text tool', () => {
     await openTool(2);
     await fireEvent.changeText(screen.getByTestId('prompt-field'), '\n  Fix: she go \n\n');
     await fireEvent.press(screen.getByTestId('generate-response'));
-    await screen.findByTestId('answer-text-cursor', {}, PATIENT);
-    await waitFor(() => expect(textOf('answer-text')).toBe('She did not go.'), PATIENT);
+    await screen.findByTestId('answer-text-cursor');
+    await waitFor(() => expect(textOf('answer-text')).toBe('She did not go.'));
     expect(sent('/mensajes')).toEqual([
       expect.objectContaining({ prompt: 'Fix: she go', temperature: 0, max_tokens: 60 }),
     ]);
@@ -174,7 +171,7 @@ describe('a text tool', () => {
     await openTool(2);
     expect(await wholeAnswer()).toBe(GRAMMAR_EXAMPLE);
     await fireEvent.press(screen.getByTestId('generate-response'));
-    await screen.findByTestId('answer-text-cursor', {}, PATIENT);
+    await screen.findByTestId('answer-text-cursor');
     expect(await wholeAnswer()).toBe(GRAMMAR_EXAMPLE);
     expect(toastsShown()).toEqual(['Error Palabra Restringida Intente de Nuevo']);
   });
@@ -195,9 +192,8 @@ describe('a text tool', () => {
     await fireEvent.press(screen.getByTestId('prompt-delete'));
     expect(screen.getByTestId('prompt-field').props.value).toBe('');
     server.answer(0, json({ resp: 'Done.' }));
-    await waitFor(
-      () => expect(screen.queryByTestId('generate-response-dots', HIDDEN_TOO)).toBeNull(),
-      PATIENT,
+    await waitFor(() =>
+      expect(screen.queryByTestId('generate-response-dots', HIDDEN_TOO)).toBeNull(),
     );
     expect(backend.requests).toHaveLength(1);
   });
@@ -283,18 +279,18 @@ describe('the image tool', () => {
     expect(previews).toEqual([]);
   });
 
-  it('generates an image that opens in the preview with its bytes', async () => {
+  it('generates an image that opens in the preview with its picture', async () => {
     serve([image], []);
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await waitFor(() => expect(shownUri('image-single')).toBe(uriOf(image)), PATIENT);
+    await waitFor(() => expect(shownUri('image-single')).toBe(uriOf(image)));
     expect(screen.getByTestId('generate-variation')).toBeTruthy();
     expect(sent('/mensajes/imagebase64')).toEqual([
       { prompt: 'Realistic Red Monkey', n: 1, size: '512x512', response_format: 'b64_json' },
     ]);
     await fireEvent.press(screen.getByTestId('image-single'));
     await screen.findByTestId('preview-probe');
-    expect(Buffer.from(previews[0] ?? []).toString('base64')).toBe(image);
+    expect(previews).toEqual([uriOf(image)]);
   });
 
   it('shows the first two variations beside the image; a second answer keeps them', async () => {
@@ -307,30 +303,30 @@ describe('the image tool', () => {
     );
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await screen.findByTestId('generate-variation', {}, PATIENT);
+    await screen.findByTestId('generate-variation');
     await fireEvent.press(screen.getByTestId('generate-variation'));
-    await waitFor(() => expect(shownUri('image-variation-1')).toBe(uriOf(V[1]!)), PATIENT);
+    await waitFor(() => expect(shownUri('image-variation-1')).toBe(uriOf(V[1]!)));
     expect(shownUri('image-current')).toBe(uriOf(image));
     expect(shownUri('image-variation-0')).toBe(uriOf(V[0]!));
     expect(sent('/mensajes/variation')).toEqual([{ image }]);
 
     await fireEvent.press(screen.getByTestId('generate-variation'));
-    await waitFor(() => expect(backend.requests).toHaveLength(3), PATIENT);
-    await screen.findByTestId('generate-variation', {}, PATIENT);
+    await waitFor(() => expect(backend.requests).toHaveLength(3));
+    await screen.findByTestId('generate-variation');
     expect(shownUri('image-variation-0')).toBe(uriOf(V[0]!));
     expect(shownUri('image-variation-1')).toBe(uriOf(V[1]!));
 
     await fireEvent.press(screen.getByTestId('image-variation-1'));
     await screen.findByTestId('preview-probe');
-    expect(Buffer.from(previews[0] ?? []).toString('base64')).toBe(V[1]);
+    expect(previews).toEqual([uriOf(V[1]!)]);
   });
 
   it('a variation answer with one image shows the image and that one variation', async () => {
     serve([image], [[V[0]!]]);
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await fireEvent.press(await screen.findByTestId('generate-variation', {}, PATIENT));
-    await waitFor(() => expect(shownUri('image-variation-0')).toBe(uriOf(V[0]!)), PATIENT);
+    await fireEvent.press(await screen.findByTestId('generate-variation'));
+    await waitFor(() => expect(shownUri('image-variation-0')).toBe(uriOf(V[0]!)));
     expect(shownUri('image-current')).toBe(uriOf(image));
     expect(screen.queryByTestId('image-variation-1')).toBeNull();
   });
@@ -343,9 +339,9 @@ describe('the image tool', () => {
     );
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await fireEvent.press(await screen.findByTestId('generate-variation', {}, PATIENT));
-    await screen.findByTestId('image-variation-0-placeholder', {}, PATIENT);
-    await screen.findByTestId('image-variation-1-placeholder', {}, PATIENT);
+    await fireEvent.press(await screen.findByTestId('generate-variation'));
+    await screen.findByTestId('image-variation-0-placeholder');
+    await screen.findByTestId('image-variation-1-placeholder');
     expect(shownUri('image-current')).toBe(uriOf(image));
   });
 
@@ -353,8 +349,8 @@ describe('the image tool', () => {
     serve([image], [[V[0]!, V[1]!]]);
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await fireEvent.press(await screen.findByTestId('generate-variation', {}, PATIENT));
-    await screen.findByTestId('image-variations', {}, PATIENT);
+    await fireEvent.press(await screen.findByTestId('generate-variation'));
+    await screen.findByTestId('image-variations');
     const server = holdAnswers();
     await fireEvent.press(screen.getByTestId('generate-image'));
     await server.arrived(1);
@@ -363,14 +359,14 @@ describe('the image tool', () => {
     expect(screen.queryByTestId('generate-variation')).toBeNull();
     const next = picture('image-2');
     server.answer(0, json({ resp: next }));
-    await waitFor(() => expect(shownUri('image-single')).toBe(uriOf(next)), PATIENT);
+    await waitFor(() => expect(shownUri('image-single')).toBe(uriOf(next)));
   });
 
   it('"Generate Variation" with an emptied prompt says so and sends nothing', async () => {
     serve([image], [[V[0]!]]);
     await openImageTool();
     await fireEvent.press(screen.getByTestId('generate-image'));
-    await screen.findByTestId('generate-variation', {}, PATIENT);
+    await screen.findByTestId('generate-variation');
     await fireEvent.press(screen.getByTestId('prompt-delete'));
     await fireEvent.press(screen.getByTestId('generate-variation'));
     expect(screen.getByText(EMPTY)).toBeTruthy();
@@ -386,7 +382,7 @@ describe('the image tool', () => {
       backend.setHandler(() => json(body));
       await openImageTool();
       await fireEvent.press(screen.getByTestId('generate-image'));
-      await screen.findByTestId('image-single-placeholder', {}, PATIENT);
+      await screen.findByTestId('image-single-placeholder');
       expect(screen.getByText('Image unavailable')).toBeTruthy();
       expect(screen.getByTestId('generate-image')).toBeTruthy();
       expect(screen.getByTestId('generate-variation')).toBeTruthy();

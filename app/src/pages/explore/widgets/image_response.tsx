@@ -33,8 +33,7 @@ export function ImageResponse() {
     bloc.variaciones = [];
   });
 
-  const preview = (bytes: Uint8Array) =>
-    navigation.dispatch(StackActions.push('ImagePreview', { bytes }));
+  const preview = (uri: string) => navigation.dispatch(StackActions.push('ImagePreview', { uri }));
 
   const generateImage = async () => {
     if (!bloc.formKey.validate()) return;

@@ -50,7 +50,7 @@ export async function homeBackend(): Promise<HomeBackend> {
 /** Signed in with a stored session, on the home screen. */
 export async function openHome(backend: TestBackend): Promise<void> {
   fakes().secure.set('token', 'session-stored');
-  await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: 2000 });
+  await renderApp({ backendUrl: backend.baseUrl });
   await screen.findByTestId('home-page');
 }
 
@@ -69,7 +69,12 @@ export async function ask(question: string): Promise<void> {
   const before = screen.queryAllByTestId('answer-bubble').length;
   await fireEvent.changeText(screen.getByTestId('chat-input'), question);
   await fireEvent.press(screen.getByTestId('chat-send'));
-  await waitFor(() => expect(screen.queryAllByTestId('answer-bubble')).toHaveLength(before + 1));
+  // the toasts show in the failure, so a request that failed is told from one still awaited
+  const seen = () => ({
+    answers: screen.queryAllByTestId('answer-bubble').length,
+    toasts: fakes().toasts,
+  });
+  await waitFor(() => expect(seen()).toMatchObject({ answers: before + 1 }));
   await waitFor(() => expect(screen.queryByTestId('chat-mic')).not.toBeNull());
 }
 
