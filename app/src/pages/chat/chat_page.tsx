@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useContainer } from '../../bloc/core/containers';
 import { ChatBloc } from '../../bloc/chat/chat_bloc';
@@ -20,6 +12,7 @@ import { useScreenContext } from '../../helper/screen_context';
 import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
 import { ChatResponse } from '../../models/chat_response';
 import { connectivity } from '../../platform/connectivity';
+import { KeyboardDismissArea } from '../../platform/keyboard_area';
 import { colors } from '../../theme/colors';
 import { ImageBubble } from '../../widgets/image_bubble';
 import { MessageBubble } from '../../widgets/msg_bubble';
@@ -133,7 +126,7 @@ export function ChatPage() {
     );
   }
   return (
-    <Pressable testID="chat-page" accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <KeyboardDismissArea testID="chat-page" style={styles.page}>
       {state.msg.length === 0 && <NoMsgPage />}
       <FlatList
         testID="chat-list"
@@ -150,7 +143,7 @@ export function ChatPage() {
         keyboardShouldPersistTaps="handled"
       />
       <InputChat />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OpcionesLista } from '../../../models/lista_datos';
+import { KeyboardDismissArea } from '../../../platform/keyboard_area';
 import { colors } from '../../../theme/colors';
 import { Body } from './body';
 import { IconAction } from './icon_action';
@@ -32,11 +33,11 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
       </View>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {/* a tap outside the controls closes the keyboard */}
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+        <KeyboardDismissArea>
           <View style={styles.smallGap} />
           <HeaderPromt opcionesLista={opcionesLista} />
           <Body opcionesLista={opcionesLista} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );
