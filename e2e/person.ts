@@ -188,3 +188,18 @@ export async function mouseDrag(target: Locator, from: Point, to: Point): Promis
   await page.mouse.move(box.x + box.width * to.x, box.y + box.height * to.y, { steps: 12 });
   await page.mouse.up();
 }
+
+/**
+ * The page's Tab stops in order, from where the focus is now: Tab is pressed until the focus
+ * comes back to the first stop or `limit` presses have gone by.
+ */
+export async function tabStops(page: Page, limit = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const name = await focusedName(page);
+    if (stops.length > 0 && name === stops[0]) break;
+    stops.push(name);
+  }
+  return stops;
+}

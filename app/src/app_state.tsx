@@ -17,6 +17,7 @@ import { OfflinePage } from './pages/offline_page';
 import { device } from './platform/device';
 import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './platform/toast';
+import { linking } from './routes/linking';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
@@ -45,7 +46,12 @@ export function MyApp() {
       <SafeAreaProvider>
         <LocalizationsProvider locale={locale}>
           <DialogProvider>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              // in the browser the history follows the screens; a phone has its back action
+              linking={device.platform() === 'web' ? linking : undefined}
+            >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
                 screenOptions={{

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { escapeKey } from '../platform/focus_scope';
+
 export interface DialogOptions {
   /** A tap outside it and the system back action close it. */
   dismissible: boolean;
@@ -34,6 +36,8 @@ interface OpenDialog {
   render: (close: () => void) => ReactElement;
   options: DialogOptions;
   close: () => void;
+  /** Stops it hearing Escape. */
+  unlisten: () => void;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -56,13 +60,21 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
     const remove = (id: number) => {
       const closing = stack.current.find((d) => d.id === id);
       if (closing === undefined) return;
+      closing.unlisten();
       publish(stack.current.filter((d) => d.id !== id));
       closing.options.onClosed?.();
     };
     return {
       open(render, options) {
         const id = nextId.current++;
-        publish([...stack.current, { id, render, options, close: () => remove(id) }]);
+        const close = () => remove(id);
+        // from the moment it opens, Escape is this dialog's: it closes it when the back action
+        // would, and never reaches what is under it (the drawer, another dialog)
+        const unlisten = escapeKey.push(() => {
+          if (options.dismissible || options.backCloses === true) close();
+          return true;
+        });
+        publish([...stack.current, { id, render, options, close, unlisten }]);
       },
       closeTop() {
         const top = stack.current[stack.current.length - 1];

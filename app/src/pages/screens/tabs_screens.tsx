@@ -1,4 +1,9 @@
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  useDrawerStatus,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +14,7 @@ import type { ChatState } from '../../bloc/chat/chat_state';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
 import { useScreenContext } from '../../helper/screen_context';
+import { focusScope } from '../../platform/focus_scope';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { ChatPage } from '../chat/chat_page';
@@ -31,10 +37,23 @@ function HomePageBody({ state }: { state: ChatState }) {
   return state.indexHome === EXPLORE_INDEX ? <ExplorePage /> : <ChatPage />;
 }
 
+/** The drawer button, which has the focus back whenever the drawer closes. */
+function useDrawerFocusReturn() {
+  const button = useRef<View>(null);
+  const open = useDrawerStatus() === 'open';
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) focusScope.focus(button.current);
+    wasOpen.current = open;
+  }, [open]);
+  return button;
+}
+
 function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'>) {
   const chat = useContainer(ChatBloc);
   const conversaciones = useContainer(ConversacionesBloc);
   const state = useBlocState(chat);
+  const drawerButton = useDrawerFocusReturn();
 
   // clears the open conversation only, with no confirmation
   const clear = () => {
@@ -49,6 +68,7 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
           hasEntries={state.msg.length > 0}
           conectado={state.conectado}
           onOpenDrawer={() => navigation.openDrawer()}
+          drawerButtonRef={drawerButton}
           onClear={clear}
           menu={<MenuPopChat />}
         />
@@ -77,15 +97,20 @@ export function TabsScreens() {
   return (
     <Drawer.Navigator
       drawerContent={() => <DrawerHome />}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         drawerType: 'front',
         overlayColor: 'rgba(0, 0, 0, 0.54)',
+        // the overlay is there only while the drawer is open
+        overlayStyle:
+          getDrawerStatusFromState(navigation.getState()) === 'open'
+            ? undefined
+            : focusScope.closedOverlayStyle,
         drawerStyle: {
           backgroundColor: 'transparent',
           width: Math.min(width * 0.8, 320),
         },
-      }}
+      })}
     >
       <Drawer.Screen name="tabs" component={HomeFrame} />
     </Drawer.Navigator>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +16,7 @@ import { useScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { chatModelListFromJson } from '../../../models/chat_model';
 import { ChatResponse } from '../../../models/chat_response';
+import { focusScope } from '../../../platform/focus_scope';
 import { randomIds } from '../../../platform/random';
 import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
@@ -37,6 +39,13 @@ export function DrawerHome() {
   const { height } = useWindowDimensions();
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
+  const root = useRef<View>(null);
+  const first = useRef<View>(null);
+  useEffect(() => {
+    // inert, nothing in it is a Tab stop or read out; opened, the keyboard starts in it
+    focusScope.setInert(root.current, !shown);
+    if (shown) focusScope.focus(first.current);
+  }, [shown]);
 
   const open = (record: ChatResponse) => {
     let entries;
@@ -79,6 +88,7 @@ export function DrawerHome() {
 
   return (
     <SafeAreaView
+      ref={root}
       style={styles.drawer}
       edges={['top', 'bottom', 'left']}
       testID="drawer-home"
@@ -99,6 +109,7 @@ export function DrawerHome() {
             Chats
           </Text>
           <Pressable
+            ref={first}
             style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
             onPress={newChat}
             testID="drawer-new-chat"

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
 import { encodeBase64, imageFormat } from '../../../platform/image_bytes';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
+import { escapeKey } from '../../../platform/focus_scope';
 import { gallery } from '../../../platform/gallery';
 import { toasts } from '../../../platform/toast';
 import type { ScreenProps } from '../../../routes/navigation_types';
@@ -34,6 +35,15 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
   const navigation = useNavigation();
   const context = useScreenContext();
   const { width } = useWindowDimensions();
+  // Escape leaves it, as the arrow does
+  useEffect(
+    () =>
+      escapeKey.push(() => {
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   const uri = useMemo(
     () => `data:${imageFormat(bytes).mimeType};base64,${encodeBase64(bytes)}`,
     [bytes],

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_TITLE } from '../../../config';
@@ -11,6 +11,8 @@ export interface ChatAppBarProps {
   hasEntries: boolean;
   conectado: boolean;
   onOpenDrawer: () => void;
+  /** The drawer button, which takes the focus back when the drawer closes. */
+  drawerButtonRef?: Ref<View>;
   onClear: () => void;
   /** The chat menu, last of the actions. */
   menu: ReactNode;
@@ -21,6 +23,7 @@ export function ChatAppBar({
   hasEntries,
   conectado,
   onOpenDrawer,
+  drawerButtonRef,
   onClear,
   menu,
 }: ChatAppBarProps) {
@@ -28,6 +31,7 @@ export function ChatAppBar({
     <View style={styles.appBar} testID="chat-app-bar">
       <View style={styles.row}>
         <Pressable
+          ref={drawerButtonRef}
           onPress={onOpenDrawer}
           hitSlop={8}
           style={styles.button}
