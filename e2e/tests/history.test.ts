@@ -27,7 +27,7 @@ function assertPlainAddress(page: Page, ...secrets: string[]): void {
   assert.doesNotMatch(address, /token|bytes|key=/i);
 }
 
-test('Back and Forward move between a tool and Explore; Back from home leaves the app', async () => {
+test('Back and Forward move between a tool and Explore', async () => {
   const { page, context, errors } = await signedInHome(
     suite.browser(),
     suite.product().url,

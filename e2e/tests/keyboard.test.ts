@@ -93,13 +93,15 @@ test('the closed drawer is out of reach; open, it takes the focus and gives it b
     suite.product().url,
     'focus@example.com',
   );
-  const closeButton = page.locator('button[aria-label="Close drawer"]');
+  // the drawer's overlay: a screen-sized button
+  const closeButton = page.getByRole('button', { name: 'Close drawer', includeHidden: true });
+  const overlayShown = () => closeButton.isVisible();
   // nothing of the closed drawer is a Tab stop, and no overlay covers the screen
   const stops = await tabStops(page);
   assert.ok(stops.length > 0);
   for (const id of DRAWER_CONTROLS) assert.ok(!stops.includes(id), `${id} in ${stops.join(', ')}`);
   assert.ok(!stops.some((s) => s.startsWith('conversation-')), stops.join(', '));
-  assert.equal(await closeButton.count(), 0);
+  assert.equal(await overlayShown(), false);
   assert.equal(
     await page.getByTestId('drawer-home').evaluate((el) => el.closest('[inert]') !== null),
     true,
@@ -109,7 +111,7 @@ test('the closed drawer is out of reach; open, it takes the focus and gives it b
   await page.getByTestId('home-open-drawer').click();
   await untilDrawer(page, true);
   await untilFocused(page.getByTestId('drawer-new-chat'));
-  assert.equal(await closeButton.count(), 1);
+  assert.equal(await overlayShown(), true);
   await screenshot(page, 'drawer-focused');
 
   // Escape closes the dialog on top, not the drawer under it
@@ -118,12 +120,12 @@ test('the closed drawer is out of reach; open, it takes the focus and gives it b
   await page.keyboard.press('Escape');
   await page.getByTestId('yes-abort-dialog').waitFor({ state: 'detached' });
   await untilDrawer(page, true);
-  assert.equal(await closeButton.count(), 1);
+  assert.equal(await overlayShown(), true);
 
   await page.keyboard.press('Escape');
   await untilDrawer(page, false);
   await untilFocused(page.getByTestId('home-open-drawer'));
-  await closeButton.waitFor({ state: 'detached' });
+  await closeButton.waitFor({ state: 'hidden' });
 
   // a tap on the overlay gives the focus back too
   await page.getByTestId('home-open-drawer').click();
