@@ -23,7 +23,7 @@ export function LoadingIndicator() {
       accessibilityLabel={useLoadingLabel()}
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      <ActivityIndicator size="large" color={colors.white} aria-hidden />
     </View>
   );
 }
@@ -37,7 +37,10 @@ function LoadingOverlay() {
       accessibilityRole="progressbar"
       style={[StyleSheet.absoluteFill, styles.centre]}
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      {/* on a dark disc: white on the light controls under it would not be seen */}
+      <View style={styles.disc}>
+        <ActivityIndicator size="large" color={colors.white} aria-hidden />
+      </View>
     </View>
   );
 }
@@ -67,4 +70,5 @@ export const CustomWidgets = {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disc: { padding: 16, borderRadius: 36, backgroundColor: colors.panel },
 });

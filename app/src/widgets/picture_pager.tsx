@@ -111,7 +111,12 @@ export function PicturePager({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label(index)}
-      accessibilityValue={{ text: `${index + 1} / ${pictures.length}` }}
+      accessibilityValue={{
+        min: 1,
+        max: pictures.length,
+        now: index + 1,
+        text: `${index + 1} / ${pictures.length}`,
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const step = ACTION_STEPS[e.nativeEvent.actionName];

@@ -8,6 +8,7 @@ import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_blo
 import { SetListConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { getConfig } from '../../config';
+import { LoadingIndicator } from '../../helper/custom_widgets';
 import { useScreenContext } from '../../helper/screen_context';
 import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
 import { ChatResponse } from '../../models/chat_response';
@@ -121,7 +122,7 @@ export function ChatPage() {
   if (prompt === null) {
     return (
       <View style={styles.centre} testID="chat-page-loading">
-        <ActivityIndicator size="large" color={colors.white} />
+        <LoadingIndicator />
       </View>
     );
   }

@@ -16,8 +16,8 @@ export function BuildCards({ opcionesLista, onPress, testID }: BuildCardsProps) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={opcionesLista.titulo}
-      accessibilityHint={opcionesLista.descripcion}
+      // named by what it shows, title then description, as a reader of the screen sees it
+      accessibilityLabel={`${opcionesLista.titulo} ${opcionesLista.descripcion}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
