@@ -203,3 +203,15 @@ export async function tabStops(page: Page, limit = 40): Promise<string[]> {
   }
   return stops;
 }
+
+/** Waits until the element stays where it is from one frame to the next (a slide has ended). */
+export async function untilStill(target: Locator): Promise<void> {
+  const page = target.page();
+  let before = await target.boundingBox();
+  for (;;) {
+    await nextFrame(page);
+    const now = await target.boundingBox();
+    if (before !== null && now !== null && JSON.stringify(now) === JSON.stringify(before)) return;
+    before = now;
+  }
+}

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousViolations } from '../axe.ts';
 import { signedInHome, writeConversations } from '../chat_support.ts';
-import { mouseContext, phoneContext, typeInto } from '../person.ts';
+import { mouseContext, phoneContext, typeInto, untilStill } from '../person.ts';
 import { openPhone, productSuite } from '../support.ts';
 
 const suite = productSuite();
@@ -135,21 +135,25 @@ test('no serious or critical axe violations on home, its tools, drawer, dialogs 
   await axe.check(page, 'settings menu');
   await page.getByTestId('chat-menu-1').click();
   await page.getByTestId('info-slider').waitFor();
+  await untilStill(page.getByTestId('info-slider'));
   await axe.check(page, 'model information sheet');
   await page.getByTestId('info-start').click();
   await page.getByTestId('info-slider').waitFor({ state: 'detached' });
   await page.getByTestId('chat-menu-button').click();
   await page.getByTestId('chat-menu-2').click();
   await page.getByTestId('token-slider').waitFor();
+  await untilStill(page.getByTestId('token-slider'));
   await axe.check(page, 'response length sheet');
   await page.keyboard.press('Escape');
   await page.getByTestId('token-slider').waitFor({ state: 'detached' });
 
   await page.getByTestId('home-open-drawer').click();
   await page.getByTestId('drawer-new-chat').waitFor({ state: 'visible' });
+  await untilStill(page.getByTestId('drawer-home'));
   await axe.check(page, 'drawer open');
   await page.getByTestId('drawer-delete-account').click();
   await page.getByTestId('yes-abort-dialog').waitFor();
+  await untilStill(page.getByTestId('yes-abort-dialog'));
   await axe.check(page, 'dialog');
   await page.getByTestId('dialog-yes').click();
   await page.getByTestId('delete-account-page').waitFor();

@@ -2,8 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
-import { ModelInfoPanel } from './settings/model_info_panel';
-import { ResponseLengthSheet } from './settings/response_length_sheet';
+import { MODEL_INFO_TITLE_ID, ModelInfoPanel } from './settings/model_info_panel';
+import { RESPONSE_LENGTH_TITLE_ID, ResponseLengthSheet } from './settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
 const LOADING = { en: 'Loading', es: 'Cargando', pt: 'Carregando' };
@@ -50,6 +50,7 @@ export const CustomWidgets = {
   buildSliderRange(context: ScreenContext): void {
     context.dialogs.open((close) => <ResponseLengthSheet close={close} />, {
       dismissible: true,
+      labelledBy: RESPONSE_LENGTH_TITLE_ID,
       kind: 'sheet',
     });
   },
@@ -58,13 +59,18 @@ export const CustomWidgets = {
   crearBuildText(context: ScreenContext): void {
     context.dialogs.open((close) => <ModelInfoPanel close={close} />, {
       dismissible: false,
+      labelledBy: MODEL_INFO_TITLE_ID,
       kind: 'sheet',
     });
   },
 
   /** A busy overlay nothing the user does can close; the caller closes it with closeTop(). */
   buildLoading(context: ScreenContext): void {
-    context.dialogs.open(() => <LoadingOverlay />, { dismissible: false, kind: 'overlay' });
+    context.dialogs.open(() => <LoadingOverlay />, {
+      dismissible: false,
+      kind: 'overlay',
+      label: 'Loading',
+    });
   },
 };
 

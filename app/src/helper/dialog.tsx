@@ -72,6 +72,7 @@ export const Dialogs = {
           dismissible: false,
           backCloses: true,
           kind: 'overlay',
+          label: title,
           onClosed: () => resolve(answer),
         },
       );

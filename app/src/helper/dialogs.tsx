@@ -18,6 +18,9 @@ export interface DialogOptions {
   kind: 'sheet' | 'overlay';
   /** The system back action (Escape on the web) closes it even when a tap outside does not. */
   backCloses?: boolean;
+  /** What a screen reader calls it: a name, or the nativeID of its own title. */
+  label?: string;
+  labelledBy?: string;
   /** Told once when it closes, whichever way it was closed. */
   onClosed?: () => void;
 }
@@ -99,6 +102,8 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const content = dialog.render(dialog.close);
   return (
     <Modal
+      aria-label={dialog.options.label}
+      aria-labelledby={dialog.options.labelledBy}
       transparent
       visible
       statusBarTranslucent

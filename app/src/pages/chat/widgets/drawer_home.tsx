@@ -202,6 +202,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   entryText: { color: colors.white, fontSize: 16 },
-  danger: { color: colors.danger },
+  danger: { color: colors.dangerText },
   pressed: { opacity: 0.7 },
 });

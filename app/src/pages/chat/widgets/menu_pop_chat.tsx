@@ -62,7 +62,7 @@ export function MenuPopChat() {
           ))}
         </View>
       ),
-      { dismissible: true, kind: 'overlay' },
+      { dismissible: true, kind: 'overlay', label: 'Settings' },
     );
   return (
     <Pressable

@@ -15,9 +15,8 @@ export function BuildCards({ opcionesLista, onPress, testID }: BuildCardsProps) 
   return (
     <Pressable
       testID={testID}
+      // named by what it shows, its title and description
       accessibilityRole="button"
-      // named by what it shows, title then description, as a reader of the screen sees it
-      accessibilityLabel={`${opcionesLista.titulo} ${opcionesLista.descripcion}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
