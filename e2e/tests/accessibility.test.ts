@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from '../axe.ts';
-import { signedInHome, writeConversations } from '../chat_support.ts';
+import { holdRequests, signedInHome, writeConversations } from '../chat_support.ts';
 import { mouseContext, phoneContext, typeInto, untilStill } from '../person.ts';
 import { openPhone, productSuite } from '../support.ts';
 
@@ -122,7 +122,6 @@ test('no serious or critical axe violations on home, its tools, drawer, dialogs 
   await page.getByTestId('image-bubble-image').waitFor();
   await typeInto(page.getByTestId('chat-input'), 'And a text question');
   await page.getByTestId('chat-send').click();
-  await page.getByTestId('writing-indicator').waitFor();
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
   await page
     .getByTestId('answer-bubble')
@@ -159,6 +158,113 @@ test('no serious or critical axe violations on home, its tools, drawer, dialogs 
   await page.getByTestId('delete-account-page').waitFor();
   await axe.check(page, 'deletion screen');
   axe.assertNone();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('tabs say which is selected, bubble pictures are named images, the chat page is no tab stop', async () => {
+  const { page, context, errors } = await signedInHome(
+    suite.browser(),
+    suite.product().url,
+    'roles@example.com',
+  );
+  await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Chat', selected: false }).count(), 1);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('tab', { name: 'Chat', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Explore', selected: false }).count(), 1);
+  assert.equal(await page.getByTestId('chat-page').getAttribute('tabindex'), null);
+
+  await writeConversations(page, {
+    reciente: [
+      {
+        id: null,
+        uid: '0',
+        lastMsg: 'A picture',
+        msg: JSON.stringify([
+          {
+            id: 3,
+            de: 'assistant',
+            para: 'u',
+            tokens: 0,
+            mensaje: PICTURE,
+            dateTime: 2,
+            tipo: 1,
+            list: [],
+          },
+        ]),
+      },
+    ],
+    convUID: '0',
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByTestId('image-bubble').getByRole('img', { name: 'Image' }).first().waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The contrast of the busy spinner with what is drawn under it, at the corner of its box. */
+async function spinnerContrast(page: Page): Promise<number> {
+  // the test runner's compiler names inner functions through a helper the page lacks
+  await page.evaluate('window.__name = (f) => f');
+  return page.getByTestId('loading-overlay').evaluate((overlay) => {
+    const spinner = overlay.querySelector('[role="progressbar"], [aria-hidden="true"]');
+    if (spinner === null) throw new Error('no spinner');
+    const box = spinner.getBoundingClientRect();
+    const parse = (c: string) => {
+      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(c);
+      return m === null ? [0, 0, 0, 0] : [+m[1]!, +m[2]!, +m[3]!, m[4] === undefined ? 1 : +m[4]];
+    };
+    // the colour under the spinner: the backgrounds below it, blended from the bottom up
+    const layers = document
+      .elementsFromPoint(box.left + 2, box.top + 2)
+      .filter((el) => !spinner.contains(el))
+      .map((el) => parse(getComputedStyle(el).backgroundColor));
+    let under = [255, 255, 255];
+    for (const [r, g, b, a] of layers.reverse()) {
+      under = [r!, g!, b!].map((v, i) => v * a! + under[i]! * (1 - a!));
+    }
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const light = Math.max(luminance([255, 255, 255]), luminance(under));
+    const dark = Math.min(luminance([255, 255, 255]), luminance(under));
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+test('the busy spinner over the deletion screen stands out from what is under it', async () => {
+  const { page, context, errors } = await signedInHome(
+    suite.browser(),
+    suite.product().url,
+    'spinner@example.com',
+  );
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByTestId('home-open-drawer').click();
+  await page.getByTestId('drawer-delete-account').click();
+  await page.getByTestId('dialog-yes').click();
+  await page.getByTestId('delete-account-page').waitFor();
+  await typeInto(page.getByTestId('delete-account-field'), 'CONFIRM');
+  const held = await holdRequests(page, '**/api/login/apple');
+  await page.getByTestId('delete-account-confirm').click();
+  await page.getByTestId('loading-overlay').waitFor();
+  await untilStill(page.getByTestId('loading-overlay'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  const contrast = await spinnerContrast(page);
+  assert.ok(contrast >= 3, `the spinner's contrast is ${contrast.toFixed(2)}:1`);
+  held.release();
+  await page.getByTestId('login-page').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -44,6 +44,8 @@ export function CustomNav({ selectedIndex, onSelect }: CustomNavProps) {
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            // the browser build reads only this one
+            aria-selected={selected}
           >
             <Ionicons
               name={selected ? item.selectedIcon : item.icon}
