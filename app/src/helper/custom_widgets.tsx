@@ -38,9 +38,7 @@ function LoadingOverlay() {
       style={[StyleSheet.absoluteFill, styles.centre]}
     >
       {/* on a dark disc: white on the light controls under it would not be seen */}
-      <View style={styles.disc}>
-        <ActivityIndicator size="large" color={colors.white} aria-hidden />
-      </View>
+      <ActivityIndicator size="large" color={colors.white} style={styles.disc} aria-hidden />
     </View>
   );
 }

@@ -85,7 +85,7 @@ export function OfflinePage() {
         accessibilityState={{ busy: trying, disabled: trying }}
       >
         {trying ? (
-          <ActivityIndicator color={colors.white} testID="offline-retry-busy" aria-hidden />
+          <ActivityIndicator color={colors.white} testID="offline-retry-busy" />
         ) : (
           <Text style={styles.buttonText}>{texts.retry}</Text>
         )}
