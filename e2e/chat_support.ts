@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phoneContext, typeInto } from './person.ts';
@@ -155,4 +157,27 @@ export async function holdRequests(context: BrowserContext | Page, glob: string)
 export function storedEntries(doc: StoredConversations | null, uid: string): StoredEntry[] {
   const conversation = doc?.reciente.find((c) => c.uid === uid);
   return conversation === undefined ? [] : (JSON.parse(conversation.msg) as StoredEntry[]);
+}
+
+/** The app's logo as base64, a picture the app can show. */
+export const PICTURE = readFileSync(
+  new URL('../app/assets/images/logo.png', import.meta.url),
+).toString('base64');
+
+/** A stored conversation "0" whose one entry is the assistant's picture. */
+export function pictureConversation(): StoredConversations {
+  const entry: StoredEntry = {
+    id: 3,
+    de: 'assistant',
+    para: 'u',
+    tokens: 0,
+    mensaje: PICTURE,
+    dateTime: 2,
+    tipo: 1,
+    list: [],
+  };
+  return {
+    reciente: [{ id: null, uid: '0', lastMsg: 'A picture', msg: JSON.stringify([entry]) }],
+    convUID: '0',
+  };
 }

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from '../axe.ts';
-import { holdRequests, signedInHome, writeConversations } from '../chat_support.ts';
+import {
+  holdRequests,
+  PICTURE,
+  pictureConversation,
+  signedInHome,
+  writeConversations,
+} from '../chat_support.ts';
 import { mouseContext, phoneContext, typeInto, untilStill } from '../person.ts';
 import { openPhone, productSuite } from '../support.ts';
 
 const suite = productSuite();
-const PICTURE = readFileSync(new URL('../../app/assets/images/logo.png', import.meta.url)).toString(
-  'base64',
-);
 const TOOLS = 7;
 
 /** Collects each state's serious violations; the test fails at the end, naming them all. */
@@ -175,28 +177,7 @@ test('tabs say which is selected, bubble pictures are named images, the chat pag
   assert.equal(await page.getByRole('tab', { name: 'Explore', selected: false }).count(), 1);
   assert.equal(await page.getByTestId('chat-page').getAttribute('tabindex'), null);
 
-  await writeConversations(page, {
-    reciente: [
-      {
-        id: null,
-        uid: '0',
-        lastMsg: 'A picture',
-        msg: JSON.stringify([
-          {
-            id: 3,
-            de: 'assistant',
-            para: 'u',
-            tokens: 0,
-            mensaje: PICTURE,
-            dateTime: 2,
-            tipo: 1,
-            list: [],
-          },
-        ]),
-      },
-    ],
-    convUID: '0',
-  });
+  await writeConversations(page, pictureConversation());
   await page.reload();
   await page.getByRole('tab', { name: 'Chat' }).click();
   await page.getByTestId('image-bubble').getByRole('img', { name: 'Image' }).first().waitFor();

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  PICTURE,
+  pictureConversation,
   signedInHome,
   signedInPhone,
   signInThroughDevIdentity,
@@ -14,9 +15,6 @@ import { phoneContext } from '../person.ts';
 import { productSuite } from '../support.ts';
 
 const suite = productSuite();
-const PICTURE = readFileSync(new URL('../../app/assets/images/logo.png', import.meta.url)).toString(
-  'base64',
-);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -74,28 +72,7 @@ test('Back leaves the image preview and the deletion screen; a reload there goes
     suite.product().url,
     'history-screens@example.com',
   );
-  await writeConversations(page, {
-    reciente: [
-      {
-        id: null,
-        uid: '0',
-        lastMsg: 'A picture',
-        msg: JSON.stringify([
-          {
-            id: 3,
-            de: 'assistant',
-            para: 'u',
-            tokens: 0,
-            mensaje: PICTURE,
-            dateTime: 2,
-            tipo: 1,
-            list: [],
-          },
-        ]),
-      },
-    ],
-    convUID: '0',
-  });
+  await writeConversations(page, pictureConversation());
   await page.reload();
   await page.getByTestId('nav-chat').click();
   await page.getByTestId('image-bubble-image').click();
