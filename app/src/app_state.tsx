@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { OfflinePage } from './pages/offline_page';
 import { device } from './platform/device';
 import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './platform/toast';
-import { linking } from './routes/linking';
+import { linking, skipsSessionCheck } from './routes/linking';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
@@ -41,6 +41,17 @@ export function MyApp() {
   const routes = appRoutes();
   // the device's preferred languages decide once, at start
   const [locale] = useState(() => resolveLocale(device.preferredLocales()));
+  const shownRoute = useRef<string | undefined>(undefined);
+  const onStateChange = () => {
+    const root = navigationRef.getRootState();
+    const route = root?.routes[root.index]?.name;
+    const from = shownRoute.current;
+    shownRoute.current = route;
+    // the start screen decides again, as on a reload
+    if (skipsSessionCheck(from, route)) {
+      navigationRef.reset({ index: 0, routes: [{ name: 'loading' }] });
+    }
+  };
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -51,6 +62,7 @@ export function MyApp() {
               documentTitle={{ formatter: () => APP_TITLE }}
               // in the browser the history follows the screens; a phone has its back action
               linking={device.platform() === 'web' ? linking : undefined}
+              onStateChange={onStateChange}
             >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}

@@ -115,3 +115,22 @@ test('Back from the first screen of home leaves the app for the page before it',
   await page.waitForURL((u) => u.protocol === 'data:');
   await context.close();
 });
+
+test('after a sign-out, Back returns to the start screen, which sends the person to sign in', async () => {
+  const { page, context, errors } = await signedInPhone(
+    suite.browser(),
+    suite.product().url,
+    'history-out@example.com',
+  );
+  await page.getByTestId('home-open-drawer').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('dialog-yes').click();
+  await page.getByTestId('login-page').waitFor();
+  await page.goBack();
+  // the session is gone: home is not shown again
+  await page.waitForURL((u) => u.pathname === '/sign-in');
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('home-page').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -39,3 +39,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return `/${focused !== undefined && isScreen(focused.name) ? PATHS[focused.name] : ''}`;
   },
 };
+
+// Reached only through the start screen, which checks the session first.
+const SIGNED_IN: ReadonlySet<string> = new Set<Screen>([
+  'home',
+  'fadeIn',
+  'ImagePreview',
+  'deleteAccount',
+]);
+
+/**
+ * Whether going from the screen `from` to `to` skipped the start screen's session check: only
+ * the browser's Back and Forward do that, from the sign-in screen to one behind it (after a
+ * sign-out or a deletion).
+ */
+export function skipsSessionCheck(from: string | undefined, to: string | undefined): boolean {
+  return from === 'login' && to !== undefined && SIGNED_IN.has(to);
+}
