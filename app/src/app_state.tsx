@@ -47,7 +47,7 @@ export function MyApp() {
     const route = root?.routes[root.index]?.name;
     const from = shownRoute.current;
     shownRoute.current = route;
-    // the start screen decides again, as on a reload
+    // only the browser's history moves this way; the start screen decides again, as on a reload
     if (skipsSessionCheck(from, route)) {
       navigationRef.reset({ index: 0, routes: [{ name: 'loading' }] });
     }
@@ -62,7 +62,7 @@ export function MyApp() {
               documentTitle={{ formatter: () => APP_TITLE }}
               // in the browser the history follows the screens; a phone has its back action
               linking={device.platform() === 'web' ? linking : undefined}
-              onStateChange={onStateChange}
+              onStateChange={device.platform() === 'web' ? onStateChange : undefined}
             >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
