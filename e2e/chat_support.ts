@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext, typeInto } from './person.ts';
 import { openPhone, type PhonePage } from './support.ts';
 
 export interface StoredEntry {
@@ -20,13 +23,13 @@ export interface StoredConversations {
 
 /** From the sign-in screen to home, through the development identity. */
 export async function signInThroughDevIdentity(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').fill(email);
+  await typeInto(popup.getByTestId('dev-identity-email'), email);
   await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-page').waitFor();
 }
 
 /**
@@ -40,13 +43,7 @@ export async function signedInHome(
   locale = 'en-US',
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
+  const context = await phoneContext(browser, locale);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await prepare?.(context);
   const phone = await openPhone(context, `${url}/`);
@@ -64,7 +61,7 @@ export async function signedInPhone(
 ): Promise<PhonePage> {
   const phone = await signedInHome(browser, url, email, locale, prepare);
   await phone.page.getByTestId('nav-chat').click();
-  await phone.page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await phone.page.getByTestId('chat-page').waitFor();
   return phone;
 }
 
@@ -160,4 +157,27 @@ export async function holdRequests(context: BrowserContext | Page, glob: string)
 export function storedEntries(doc: StoredConversations | null, uid: string): StoredEntry[] {
   const conversation = doc?.reciente.find((c) => c.uid === uid);
   return conversation === undefined ? [] : (JSON.parse(conversation.msg) as StoredEntry[]);
+}
+
+/** The app's logo as base64, a picture the app can show. */
+export const PICTURE = readFileSync(
+  new URL('../app/assets/images/logo.png', import.meta.url),
+).toString('base64');
+
+/** A stored conversation "0" whose one entry is the assistant's picture. */
+export function pictureConversation(): StoredConversations {
+  const entry: StoredEntry = {
+    id: 3,
+    de: 'assistant',
+    para: 'u',
+    tokens: 0,
+    mensaje: PICTURE,
+    dateTime: 2,
+    tipo: 1,
+    list: [],
+  };
+  return {
+    reciente: [{ id: null, uid: '0', lastMsg: 'A picture', msg: JSON.stringify([entry]) }],
+    convUID: '0',
+  };
 }

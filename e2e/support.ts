@@ -8,6 +8,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { PATIENCE_MS, phoneContext } from './person.ts';
+
 // the build helper is plain JavaScript, shared with the start command
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
@@ -40,7 +42,7 @@ export async function startProduct(): Promise<Product> {
   let log = '';
   server.stderr?.on('data', (c: Buffer) => (log += c.toString()));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), PATIENCE_MS);
     server.stdout?.on('data', (c: Buffer) => {
       log += c.toString();
       const m = /Mirabo server listening on (\S+)/.exec(log);
@@ -102,43 +104,12 @@ export async function openPhone(
   url: string,
 ): Promise<PhonePage> {
   const context =
-    'newContext' in browserOrContext
-      ? await browserOrContext.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'en-US',
-        })
-      : browserOrContext;
+    'newContext' in browserOrContext ? await phoneContext(browserOrContext) : browserOrContext;
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
   return { context, page, errors };
-}
-
-/**
- * A one-finger horizontal drag across the element, as touch events: from and to are fractions
- * of its width.
- */
-export async function touchDrag(page: Page, testId: string, from: number, to: number) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (box === null) throw new Error(`${testId} is not on screen`);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width * from);
-  for (let i = 1; i <= 10; i += 1) {
-    await touch('touchMove', box.x + box.width * (from + ((to - from) * i) / 10));
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', box.x + box.width * to);
-  await cdp.detach();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

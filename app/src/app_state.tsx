@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { OfflinePage } from './pages/offline_page';
 import { device } from './platform/device';
 import { GestureRoot } from './platform/gesture_root';
 import { ToastHost } from './platform/toast';
+import { linking, skipsSessionCheck } from './routes/linking';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
@@ -52,12 +53,29 @@ export function MyApp() {
   const routes = appRoutes();
   // the device's preferred languages decide once, at start
   const [locale] = useState(() => resolveLocale(device.preferredLocales()));
+  const shownRoute = useRef<string | undefined>(undefined);
+  const onStateChange = () => {
+    const root = navigationRef.getRootState();
+    const route = root?.routes[root.index]?.name;
+    const from = shownRoute.current;
+    shownRoute.current = route;
+    // only the browser's history moves this way; the start screen decides again, as on a reload
+    if (skipsSessionCheck(from, route)) {
+      navigationRef.reset({ index: 0, routes: [{ name: 'loading' }] });
+    }
+  };
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationsProvider locale={locale}>
           <DialogProvider>
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              // in the browser the history follows the screens; a phone has its back action
+              linking={device.platform() === 'web' ? linking : undefined}
+              onStateChange={device.platform() === 'web' ? onStateChange : undefined}
+            >
               <Stack.Navigator
                 initialRouteName={INITIAL_ROUTE}
                 screenLayout={({ route, children }) => (

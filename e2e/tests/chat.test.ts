@@ -9,6 +9,7 @@ import {
   storedEntries,
   writeConversations,
 } from '../chat_support.ts';
+import { typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -23,7 +24,7 @@ test('a new user asks a question, copies the answer and finds the conversation a
   await screenshot(page, 'chat-empty-en');
 
   const held = await holdRequests(page, '**/api/mensajes');
-  await page.getByTestId('chat-input').fill('  What is the capital of Peru?  ');
+  await typeInto(page.getByTestId('chat-input'), '  What is the capital of Peru?  ');
   await page.getByTestId('chat-send').click();
   await page.getByTestId('writing-indicator').waitFor();
   // the drawer, off screen, holds the conversation's title too
@@ -64,8 +65,8 @@ test('a new user asks a question, copies the answer and finds the conversation a
 
   await page.reload();
   // home opens on the Explore tab
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
-  await page.getByTestId('answer-bubble').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('answer-bubble').waitFor();
   assert.equal(
     await page.getByTestId('question-bubble').textContent(),
     'What is the capital of Peru?',
@@ -112,8 +113,8 @@ test('an image entry opens the preview, which saves the picture as a download', 
   });
   await page.reload();
   // home opens on the Explore tab
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
-  await page.getByTestId('image-bubble-image').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('image-bubble-image').waitFor();
   await page.getByTestId('image-variation').waitFor();
   await screenshot(page, 'chat-image-en');
 

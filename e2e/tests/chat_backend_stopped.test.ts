@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { holdRequests, readConversations, signedInPhone, storedEntries } from '../chat_support.ts';
+import { typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -13,7 +14,7 @@ test('the backend stopping mid-question leaves the question stored, unanswered, 
     'stop@example.com',
   );
   const held = await holdRequests(page, '**/api/mensajes');
-  await page.getByTestId('chat-input').fill('Are you there?');
+  await typeInto(page.getByTestId('chat-input'), 'Are you there?', { tap: true });
   await page.getByTestId('chat-send').click();
   await page.getByTestId('writing-indicator').waitFor();
 
@@ -26,10 +27,7 @@ test('the backend stopping mid-question leaves the question stored, unanswered, 
 
   await suite.product().stop();
   held.release();
-  await page
-    .getByTestId('toast')
-    .getByText('Error Intente de Nuevo', { exact: true })
-    .waitFor({ timeout: 30_000 });
+  await page.getByTestId('toast').getByText('Error Intente de Nuevo', { exact: true }).waitFor();
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
   await screenshot(page, 'chat-backend-stopped');
   assert.equal(await page.getByTestId('answer-bubble').count(), 0);

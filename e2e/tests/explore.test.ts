@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signedInHome } from '../chat_support.ts';
+import { typeInto } from '../person.ts';
 import { productSuite, screenshot, type PhonePage } from '../support.ts';
 
 const suite = productSuite();
@@ -12,7 +13,7 @@ const suite = productSuite();
 async function signedIn(locale: string): Promise<PhonePage> {
   const { url } = suite.product();
   const phone = await signedInHome(suite.browser(), url, `explore-${locale}@example.com`, locale);
-  await phone.page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
+  await phone.page.getByTestId('explore-page').waitFor();
   return phone;
 }
 
@@ -71,12 +72,15 @@ test('in Spanish every card opens its tool; a text tool types out its answer', a
   await page.getByTestId('answer-text-cursor').waitFor({ state: 'detached' });
   await screenshot(page, 'explore-text-before');
 
-  await page.getByTestId('prompt-field').fill('  Correct this: she no went home.  \n');
+  await typeInto(page.getByTestId('prompt-field'), '  Correct this: she no went home.  \n', {
+    tap: true,
+    replace: true,
+  });
   await page.getByTestId('generate-response').click();
   // the offline provider echoes the prompt as received: trimmed
   await page.getByTestId('answer-text-cursor').waitFor();
   await page.getByTestId('answer-text').filter({ hasText: 'No language model' }).waitFor();
-  await page.getByTestId('answer-text-cursor').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('answer-text-cursor').waitFor({ state: 'detached' });
   assert.match(await text(page, 'answer-text'), /You asked: "Correct this: she no went home\."$/);
   await screenshot(page, 'explore-text-after');
   assert.deepEqual(errors, []);

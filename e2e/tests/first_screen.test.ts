@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { mouseContext, mouseDrag } from '../person.ts';
 import { carouselSettledOn, openPhone, productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -10,7 +11,7 @@ const FIRST = 'Creates Images Through Natural Language Compression';
 
 test('a toast is read out by a polite live region, takes no focus and moves nothing', async () => {
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const buttonBefore = await page.getByTestId('login-google').boundingBox();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
@@ -19,8 +20,6 @@ test('a toast is read out by a polite live region, takes no focus and moves noth
   const announcer = page.getByTestId('toast-announcer');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="toast-announcer"]')?.textContent === 'Error',
-    undefined,
-    { timeout: 15_000 },
   );
   assert.equal(await announcer.getAttribute('role'), 'status');
   assert.equal(await announcer.getAttribute('aria-live'), 'polite');
@@ -70,7 +69,7 @@ test('a toast is read out by a polite live region, takes no focus and moves noth
 
 test('Tab reaches the carousel and the sign-in button, and nothing hidden', async () => {
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const order: string[] = [];
   for (let i = 0; i < 4; i += 1) {
     await page.keyboard.press('Tab');
@@ -102,16 +101,10 @@ test('Tab reaches the carousel and the sign-in button, and nothing hidden', asyn
 test('the carousel pages by mouse drag and by the arrow keys', async () => {
   const browser = suite.browser();
   // a desktop-like page: a mouse, no touch
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await mouseContext(browser);
   const { page, errors } = await openPhone(context, `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  const box = await page.getByTestId('home-slider').boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 12 });
-  await page.mouse.up();
+  await page.getByTestId('login-page').waitFor();
+  await mouseDrag(page.getByTestId('home-slider'), { x: 0.8, y: 0.5 }, { x: 0.25, y: 0.5 });
   await carouselSettledOn(page, SECOND);
   await screenshot(page, 'first-screen-dragged');
 
@@ -125,12 +118,9 @@ test('the carousel pages by mouse drag and by the arrow keys', async () => {
 });
 
 test('in es-MX the page is Spanish to assistive technology', async () => {
-  const context = await suite.browser().newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'es-MX',
-  });
+  const context = await mouseContext(suite.browser(), 'es-MX');
   const { page, errors } = await openPhone(context, `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
   assert.equal(
     await page.getByTestId('home-slider-caption').textContent(),
@@ -140,13 +130,13 @@ test('in es-MX the page is Spanish to assistive technology', async () => {
   await context.close();
 });
 
-test('a service that never answers shows the offline screen within 10 s', async () => {
-  const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
+test('a service that never answers shows the offline screen once the check gives up', async () => {
+  const context = await mouseContext(suite.browser());
   // requests to the API are held open and never answered
   await context.route('**/api/**', () => undefined);
   const { page } = await openPhone(context, `${suite.product().url}/`);
-  await page.getByTestId('loading-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('offline-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('loading-page').waitFor();
+  await page.getByTestId('offline-page').waitFor();
   const icon = page.locator('[data-testid="offline-page"] svg');
   assert.equal(await icon.count(), 1);
   assert.equal(

@@ -4,13 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signedInPhone, signInThroughDevIdentity } from '../chat_support.ts';
-import { productSuite, screenshot, touchDrag } from '../support.ts';
+import { swipeAcross, typeInto, until } from '../person.ts';
+import { productSuite, screenshot } from '../support.ts';
 
 /** A drag that must not delete: the row slides back to where it rested before the drag. */
 async function dragAndSettle(page: Page, testId: string, from: number, to: number) {
   const before = await page.getByTestId(testId).boundingBox();
   if (before === null) throw new Error(`${testId} is not on screen`);
-  await touchDrag(page, testId, from, to);
+  await swipeAcross(page.getByTestId(testId), from, to);
   await page.waitForFunction(
     ([id, x]) => {
       const row = document.querySelector(`[data-testid="${id}"]`);
@@ -24,12 +25,11 @@ const suite = productSuite();
 
 async function askQuestion(page: Page, question: string): Promise<void> {
   const answers = await page.getByTestId('answer-bubble').count();
-  await page.getByTestId('chat-input').fill(question);
+  await typeInto(page.getByTestId('chat-input'), question);
   await page.getByTestId('chat-send').click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
     answers,
-    { timeout: 30_000 },
   );
 }
 
@@ -45,7 +45,7 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function closeDrawer(page: Page): Promise<void> {
   // a tap on the dimmed area beside it
-  await page.mouse.click(380, 400);
+  await page.touchscreen.tap(380, 400);
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="drawer-home"]');
     return el === null || el.getBoundingClientRect().right <= 0;
@@ -62,15 +62,8 @@ async function drawerTitles(page: Page): Promise<string[]> {
   );
 }
 
-async function waitForTitles(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let seen: string[] = [];
-  while (Date.now() < deadline) {
-    seen = await drawerTitles(page);
-    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(seen, expected);
+function waitForTitles(page: Page, expected: string[]): Promise<void> {
+  return until(() => drawerTitles(page), expected, "the drawer's titles");
 }
 
 test('home: tabs, the drawer, offline strip, sign-out and back in', async () => {
@@ -81,12 +74,12 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   );
   // a new start shows home first on Explore, with no app bar
   await page.reload();
-  await page.getByTestId('explore-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('explore-page').waitFor();
   assert.equal(await page.getByTestId('chat-app-bar').count(), 0);
   await screenshot(page, 'home-explore');
 
   await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chat-page').waitFor();
   await page.getByTestId('chat-app-bar').waitFor();
   assert.equal(await page.getByTestId('home-clear-chat').count(), 0);
   await askQuestion(page, 'first question');
@@ -112,7 +105,7 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
   await dragAndSettle(page, 'conversation-0', 0.1, 0.9);
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
-  await touchDrag(page, 'conversation-2', 0.1, 0.9);
+  await swipeAcross(page.getByTestId('conversation-2'), 0.1, 0.9);
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat']);
 
   // without a swipe: the Delete key on a focused entry, and its context menu
@@ -136,14 +129,14 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
 
   // offline: the red strip comes and goes with the connection
   await context.setOffline(true);
-  await page.getByTestId('offline-strip').waitFor({ timeout: 15_000 });
+  await page.getByTestId('offline-strip').waitFor();
   await screenshot(page, 'home-chat-offline');
   await page.getByTestId('nav-explore').click();
   await page.getByTestId('explore-page').waitFor();
   await screenshot(page, 'home-explore-offline');
   await page.getByTestId('nav-chat').click();
   await context.setOffline(false);
-  await page.getByTestId('offline-strip').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('offline-strip').waitFor({ state: 'detached' });
 
   // the clear action empties only the open conversation
   await page.getByTestId('home-clear-chat').click();
@@ -159,11 +152,11 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await page.getByTestId('yes-abort-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('drawer-logout').click();
   await page.getByTestId('dialog-yes').click();
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
 
   // the same account finds its conversations again
   await signInThroughDevIdentity(page, 'drawer@example.com');
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('chat-page').waitFor();
   await openDrawer(page);
   await waitForTitles(page, ['first question', 'All Deleted *']);
   assert.deepEqual(errors, []);
@@ -191,10 +184,10 @@ test('account deletion of a development-identity user, end to end', async () => 
   await page.getByTestId('delete-account-page').waitFor();
   await page.getByTestId('delete-account-confirm').click();
   await page.getByText('ERROR IN VALIDATION').waitFor();
-  await page.getByTestId('delete-account-field').fill('CONFIRM');
+  await typeInto(page.getByTestId('delete-account-field'), 'CONFIRM', { tap: true });
   await screenshot(page, 'delete-account-en');
   await page.getByTestId('delete-account-confirm').click();
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
 
   // every token the account had is refused now, and the next start is on the sign-in screen
   assert.ok(tokens.size > 0);
@@ -206,7 +199,7 @@ test('account deletion of a development-identity user, end to end', async () => 
     assert.equal(status, 401);
   }
   await page.reload();
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -3,16 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { carouselSettledOn, openPhone, productSuite, screenshot, touchDrag } from '../support.ts';
+import { swipeAcross, typeInto } from '../person.ts';
+import { carouselSettledOn, openPhone, productSuite, screenshot } from '../support.ts';
 
 /** A one-finger swipe from right to left across the element, as touch events. */
-const swipeLeft = (page: Page, testId: string) => touchDrag(page, testId, 0.85, 0.2);
+const swipeLeft = (page: Page, testId: string) => swipeAcross(page.getByTestId(testId), 0.85, 0.2);
 
 const suite = productSuite();
 
 test('a new user signs in through the development identity, reaches home and stays signed in', async () => {
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   await page.getByTestId('home-slider-caption').waitFor();
   assert.equal(
     await page.getByTestId('home-slider-caption').textContent(),
@@ -32,29 +33,29 @@ test('a new user signs in through the development identity, reaches home and sta
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').fill('ana@example.com');
+  await typeInto(popup.getByTestId('dev-identity-email'), 'ana@example.com', { tap: true });
   await screenshot(popup, 'sign-in-dev-identity');
   await popup.getByTestId('dev-identity-submit').click();
 
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-page').waitFor();
   await screenshot(page, 'sign-in-home');
 
   // a reload renews the stored session and opens home again
   await page.reload();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-page').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('closing the development sign-in page leaves the user on the sign-in screen', async () => {
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
   await popup.close();
   // without an id token the backend refuses: the toast says so and the screen stays
-  await page.getByTestId('toast').getByText('Error', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('toast').getByText('Error', { exact: true }).waitFor();
   await page.getByTestId('login-google').waitFor();
   await screenshot(page, 'sign-in-cancelled');
   assert.deepEqual(errors, []);

@@ -9,7 +9,7 @@ test('the web build opens at a phone viewport and renders its first route', asyn
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
   assert.equal(await page.title(), 'Mirabo');
   // a fresh browser has no session, so the start screen hands over to sign-in
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   await screenshot(page, 'smoke-first-route');
   assert.deepEqual(errors, []);
   await context.close();

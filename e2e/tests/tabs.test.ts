@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readConversations, storedEntries } from '../chat_support.ts';
-import { openPhone, productSuite, screenshot, touchDrag } from '../support.ts';
+import { swipeAcross } from '../person.ts';
+import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
   closeDrawer,
   drawerTitles,
@@ -106,7 +107,7 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   await openDrawer(b);
   await a.getByTestId('drawer-new-chat').click();
   await waitForDrawerCount(b, 2);
-  await touchDrag(a, 'conversation-1', 0.1, 0.9);
+  await swipeAcross(a.getByTestId('conversation-1'), 0.1, 0.9);
   await waitForDrawerCount(b, 1);
   await waitForDrawerCount(a, 1);
   assert.deepEqual(await drawerTitles(b), await drawerTitles(a));

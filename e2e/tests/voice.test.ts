@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { readConversations, signedInPhone, storedEntries } from '../chat_support.ts';
 import { installFakeSpeech, setFakeSpeechMode, speak, speechLog } from '../fake_speech.ts';
+import { swipe } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -117,7 +118,7 @@ for (const lang of LANGUAGES) {
     await page.getByTestId('audio-heard').waitFor({ state: 'detached' });
     await page.getByTestId('question-bubble').getByText(lang.question, { exact: true }).waitFor();
     const answer = page.getByTestId('answer-bubble');
-    await answer.waitFor({ timeout: 30_000 });
+    await answer.waitFor();
     await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
     const answerText = await answer.locator('div[dir="auto"]').first().textContent();
     assert.ok(answerText?.includes(`You asked: "${lang.question}"`), `answer: ${answerText}`);
@@ -162,12 +163,11 @@ test('a browser without speech recognition says so; dragged down by its top, the
   await screenshot(page, 'voice-no-recognition-en');
 
   // dragged down by its top, the sheet goes away
-  const top = await page.getByTestId('sheet-top').boundingBox();
-  assert.ok(top !== null);
-  await page.mouse.move(top.x + 40, top.y + top.height / 2);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(top.x + 40, top.y + dy);
-  await page.mouse.up();
+  const top = page.getByTestId('sheet-top');
+  const box = await top.boundingBox();
+  assert.ok(box !== null);
+  // a finger from the middle of the top strip to 240 px below it
+  await swipe(top, { x: 0.2, y: 0.5 }, { x: 0.2, y: 0.5 + 240 / box.height }, { steps: 12 });
   await page.getByTestId('audio-heard').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();

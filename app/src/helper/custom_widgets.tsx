@@ -1,6 +1,6 @@
 import { buildLoading } from './loading_overlay';
-import { ModelInfoPanel } from './settings/model_info_panel';
-import { ResponseLengthSheet } from './settings/response_length_sheet';
+import { MODEL_INFO_TITLE_ID, ModelInfoPanel } from './settings/model_info_panel';
+import { RESPONSE_LENGTH_TITLE_ID, ResponseLengthSheet } from './settings/response_length_sheet';
 import type { ScreenContext } from './screen_context';
 
 export { LoadingIndicator } from './loading_overlay';
@@ -10,6 +10,7 @@ export const CustomWidgets = {
   buildSliderRange(context: ScreenContext): void {
     context.dialogs.open((close) => <ResponseLengthSheet close={close} />, {
       dismissible: true,
+      labelledBy: RESPONSE_LENGTH_TITLE_ID,
       kind: 'sheet',
     });
   },
@@ -18,6 +19,7 @@ export const CustomWidgets = {
   crearBuildText(context: ScreenContext): void {
     context.dialogs.open((close) => <ModelInfoPanel close={close} />, {
       dismissible: false,
+      labelledBy: MODEL_INFO_TITLE_ID,
       kind: 'sheet',
     });
   },

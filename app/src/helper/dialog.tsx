@@ -79,6 +79,7 @@ export const Dialogs = {
           dismissible: false,
           backCloses: true,
           kind: 'overlay',
+          label: title,
           onClosed: () => resolve(answer),
         },
       );

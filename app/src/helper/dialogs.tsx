@@ -11,6 +11,8 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { ColumnScope, columnWidth } from './column';
 
+import { escapeKey } from '../platform/focus_scope';
+
 export interface DialogOptions {
   /** A tap outside it and the system back action close it. */
   dismissible: boolean;
@@ -18,6 +20,9 @@ export interface DialogOptions {
   kind: 'sheet' | 'overlay';
   /** The system back action (Escape on the web) closes it even when a tap outside does not. */
   backCloses?: boolean;
+  /** What a screen reader calls it: a name, or the nativeID of its own title. */
+  label?: string;
+  labelledBy?: string;
   /** Told once when it closes, whichever way it was closed. */
   onClosed?: () => void;
 }
@@ -36,6 +41,8 @@ interface OpenDialog {
   render: (close: () => void) => ReactElement;
   options: DialogOptions;
   close: () => void;
+  /** Stops it hearing Escape. */
+  unlisten: () => void;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -58,13 +65,21 @@ export function DialogProvider({ children }: { children: ReactNode }): ReactElem
     const remove = (id: number) => {
       const closing = stack.current.find((d) => d.id === id);
       if (closing === undefined) return;
+      closing.unlisten();
       publish(stack.current.filter((d) => d.id !== id));
       closing.options.onClosed?.();
     };
     return {
       open(render, options) {
         const id = nextId.current++;
-        publish([...stack.current, { id, render, options, close: () => remove(id) }]);
+        const close = () => remove(id);
+        // from the moment it opens, Escape is this dialog's: it closes it when the back action
+        // would, and never reaches what is under it (the drawer, another dialog)
+        const unlisten = escapeKey.push(() => {
+          if (options.dismissible || options.backCloses === true) close();
+          return true;
+        });
+        publish([...stack.current, { id, render, options, close, unlisten }]);
       },
       closeTop() {
         const top = stack.current[stack.current.length - 1];
@@ -91,6 +106,8 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const content = dialog.render(dialog.close);
   return (
     <Modal
+      aria-label={dialog.options.label}
+      aria-labelledby={dialog.options.labelledBy}
       transparent
       visible
       statusBarTranslucent

@@ -24,7 +24,7 @@ export function LoadingIndicator() {
       accessibilityLabel={useLoadingLabel()}
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      <ActivityIndicator size="large" color={colors.white} aria-hidden />
     </View>
   );
 }
@@ -38,16 +38,22 @@ function LoadingOverlay() {
       accessibilityRole="progressbar"
       style={[StyleSheet.absoluteFill, styles.centre]}
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      {/* on a dark disc: white on the light controls under it would not be seen */}
+      <ActivityIndicator size="large" color={colors.white} style={styles.disc} aria-hidden />
     </View>
   );
 }
 
 /** A busy overlay nothing the user does can close; the caller closes it with closeTop(). */
 export function buildLoading(context: ScreenContext): void {
-  context.dialogs.open(() => <LoadingOverlay />, { dismissible: false, kind: 'overlay' });
+  context.dialogs.open(() => <LoadingOverlay />, {
+    dismissible: false,
+    kind: 'overlay',
+    label: 'Loading',
+  });
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disc: { padding: 16, borderRadius: 36, backgroundColor: colors.panel },
 });

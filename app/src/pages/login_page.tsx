@@ -34,7 +34,8 @@ export function LoginPage() {
     if (ok && shown.current) {
       if (successToast !== undefined) toasts.show(successToast);
       context.dialogs.closeTop();
-      navigation.push('loading');
+      // in place of the sign-in screen: Back from home never returns to it
+      navigation.replace('loading');
       return;
     }
     toasts.show(failureToast);

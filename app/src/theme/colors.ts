@@ -7,8 +7,12 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   heading: '#2196F3',
+  /** The blue of buttons with white text and of blue text on white: 4.6:1 either way. */
+  action: '#1976D2',
   questionBubble: '#424242',
   answerBubble: '#20262E',
   offline: '#F44336',
   danger: '#F44336',
+  /** Red text on the drawer's grey: 4.5:1 and more. */
+  dangerText: '#FF7961',
 } as const;

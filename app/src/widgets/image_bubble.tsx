@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   variationRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   variationButton: { paddingHorizontal: 8, paddingVertical: 10 },
-  variationText: { color: colors.heading, fontSize: 14, fontWeight: '500' },
+  variationText: { color: colors.action, fontSize: 14, fontWeight: '500' },
   thumbnails: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -44,13 +44,20 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      // a button holding a named image: the web has no image-button role
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
       style={[styles.frame, box]}
     >
       {picture.kind === 'image' && (
-        <Image source={{ uri: picture.uri }} style={[styles.frame, box]} resizeMode="cover" />
+        <Image
+          source={{ uri: picture.uri }}
+          style={[styles.frame, box]}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={label}
+        />
       )}
     </Pressable>
   );

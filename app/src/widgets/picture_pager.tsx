@@ -111,7 +111,10 @@ export function PicturePager({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label(index)}
-      accessibilityValue={{ text: `${index + 1} / ${pictures.length}` }}
+      aria-valuemin={1}
+      aria-valuemax={pictures.length}
+      aria-valuenow={index + 1}
+      aria-valuetext={`${index + 1} / ${pictures.length}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const step = ACTION_STEPS[e.nativeEvent.actionName];

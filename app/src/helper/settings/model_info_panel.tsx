@@ -8,6 +8,9 @@ import { colors } from '../../theme/colors';
 import { sheetStyles } from './sheet_styles';
 import { TokenSlider } from './token_slider';
 
+/** The id of its title, which names the sheet. */
+export const MODEL_INFO_TITLE_ID = 'model-info-title';
+
 // The same in every language.
 const TOKEN_HINT = 'Token: 100 (Recomended) , Token: 200 (Detailed Answer)';
 
@@ -29,7 +32,9 @@ export function ModelInfoPanel({ close }: { close: () => void }) {
   return (
     <View testID="model-info-panel" style={[sheetStyles.surface, { height: height * 0.95 }]}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Text style={styles.heading} accessibilityRole="header">{`  ${l10n.model}`}</Text>
+        <Text style={styles.heading} accessibilityRole="header" nativeID={MODEL_INFO_TITLE_ID}>
+          {`  ${l10n.model}`}
+        </Text>
         <Text style={[styles.small, styles.paragraph]}>{l10n.davinci}</Text>
         <Text style={styles.heading} accessibilityRole="header">
           {'  Tokens'}

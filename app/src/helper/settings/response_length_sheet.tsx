@@ -21,6 +21,9 @@ import { sheetStyles } from './sheet_styles';
 import { TokenSlider } from './token_slider';
 import { useSwipeDown } from './use_swipe_down';
 
+/** The id of its title, which names the sheet. */
+export const RESPONSE_LENGTH_TITLE_ID = 'response-length-title';
+
 /** The response length sheet: only its confirm button stores the moved value. */
 export function ResponseLengthSheet({ close }: { close: () => void }) {
   const l10n = useAppLocalizations();
@@ -62,7 +65,7 @@ export function ResponseLengthSheet({ close }: { close: () => void }) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID={RESPONSE_LENGTH_TITLE_ID}>
             {`  ${l10n.tokenLimit}: ${titleValue(opened.stored)}`}
           </Text>
           {opened.closable ? (

@@ -18,7 +18,7 @@ export const sheetStyles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 8,
-    backgroundColor: colors.heading,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useContainer } from '../../bloc/core/containers';
 import { ChatBloc } from '../../bloc/chat/chat_bloc';
@@ -20,9 +12,11 @@ import {
 import { EnsureFirstConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { getConfig } from '../../config';
+import { LoadingIndicator } from '../../helper/custom_widgets';
 import { useScreenContext } from '../../helper/screen_context';
 import type { ChatModel } from '../../models/chat_model';
 import { connectivity } from '../../platform/connectivity';
+import { KeyboardDismissArea } from '../../platform/keyboard_area';
 import { colors } from '../../theme/colors';
 import { ImageBubble } from '../../widgets/image_bubble';
 import { MessageBubble } from '../../widgets/msg_bubble';
@@ -124,12 +118,12 @@ export function ChatPage() {
   if (prompt === null) {
     return (
       <View style={styles.centre} testID="chat-page-loading">
-        <ActivityIndicator size="large" color={colors.white} />
+        <LoadingIndicator />
       </View>
     );
   }
   return (
-    <Pressable testID="chat-page" accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <KeyboardDismissArea testID="chat-page" style={styles.page}>
       {state.msg.length === 0 && <NoMsgPage />}
       <FlatList
         testID="chat-list"
@@ -146,7 +140,7 @@ export function ChatPage() {
         keyboardShouldPersistTaps="handled"
       />
       <InputChat />
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

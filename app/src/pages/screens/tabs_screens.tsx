@@ -1,4 +1,9 @@
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  useDrawerStatus,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +16,7 @@ import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_blo
 import { useColumn } from '../../helper/column';
 import { useKeyboardInset } from '../../helper/keyboard_inset';
 import { useScreenContext } from '../../helper/screen_context';
+import { focusScope } from '../../platform/focus_scope';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { ChatPage } from '../chat/chat_page';
@@ -33,6 +39,18 @@ function HomePageBody({ state }: { state: ChatState }) {
   return state.indexHome === EXPLORE_INDEX ? <ExplorePage /> : <ChatPage />;
 }
 
+/** The drawer button, which has the focus back whenever the drawer closes. */
+function useDrawerFocusReturn() {
+  const button = useRef<View>(null);
+  const open = useDrawerStatus() === 'open';
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) focusScope.focus(button.current);
+    wasOpen.current = open;
+  }, [open]);
+  return button;
+}
+
 function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'>) {
   const chat = useContainer(ChatBloc);
   const conversaciones = useContainer(ConversacionesBloc);
@@ -41,6 +59,7 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
   // its newest entries stay in sight
   const [navHeight, setNavHeight] = useState(0);
   const keyboardInset = useKeyboardInset(navHeight);
+  const drawerButton = useDrawerFocusReturn();
 
   // clears the open conversation only, with no confirmation
   const clear = () => {
@@ -55,6 +74,7 @@ function HomeFrame({ navigation }: DrawerScreenProps<HomeDrawerParamList, 'tabs'
           hasEntries={state.msg.length > 0}
           conectado={state.conectado}
           onOpenDrawer={() => navigation.openDrawer()}
+          drawerButtonRef={drawerButton}
           onClear={clear}
           menu={<MenuPopChat />}
         />
@@ -87,15 +107,20 @@ export function TabsScreens() {
   return (
     <Drawer.Navigator
       drawerContent={() => <DrawerHome />}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         drawerType: 'front',
         overlayColor: 'rgba(0, 0, 0, 0.54)',
+        // the overlay is there only while the drawer is open
+        overlayStyle:
+          getDrawerStatusFromState(navigation.getState()) === 'open'
+            ? undefined
+            : focusScope.closedOverlayStyle,
         drawerStyle: {
           backgroundColor: 'transparent',
           width: Math.min(width * 0.8, 320),
         },
-      }}
+      })}
     >
       <Drawer.Screen name="tabs" component={HomeFrame} />
     </Drawer.Navigator>

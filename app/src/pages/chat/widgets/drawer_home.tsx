@@ -19,6 +19,7 @@ import { DialogAction, Dialogs } from '../../../helper/dialog';
 import { useScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import type { ChatResponse } from '../../../models/chat_response';
+import { focusScope } from '../../../platform/focus_scope';
 import { randomIds } from '../../../platform/random';
 import { toasts } from '../../../platform/toast';
 import { colors } from '../../../theme/colors';
@@ -62,6 +63,13 @@ export function DrawerHome() {
   const { height } = useWindowDimensions();
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
+  const root = useRef<View>(null);
+  const first = useRef<View>(null);
+  useEffect(() => {
+    // inert, nothing in it is a Tab stop or read out; opened, the keyboard starts in it
+    focusScope.setInert(root.current, !shown);
+    if (shown) focusScope.focus(first.current);
+  }, [shown]);
 
   const open = (record: ChatResponse) => openConversation(record, conversaciones, chat);
   const remove = (record: ChatResponse) => conversaciones.add(new DeleteConv(record.uid));
@@ -83,6 +91,7 @@ export function DrawerHome() {
 
   return (
     <SafeAreaView
+      ref={root}
       style={styles.drawer}
       edges={['top', 'bottom', 'left']}
       testID="drawer-home"
@@ -101,6 +110,7 @@ export function DrawerHome() {
             Chats
           </Text>
           <Pressable
+            ref={first}
             style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
             onPress={newChat}
             testID="drawer-new-chat"
@@ -193,6 +203,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   entryText: { color: colors.white, fontSize: 16 },
-  danger: { color: colors.danger },
+  danger: { color: colors.dangerText },
   pressed: { opacity: 0.7 },
 });

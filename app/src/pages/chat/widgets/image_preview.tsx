@@ -1,12 +1,14 @@
 import { Icon } from '../../../helper/icon';
 import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
 import { dataUriBytes } from '../../../platform/image_bytes';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
+import { escapeKey } from '../../../platform/focus_scope';
 import { gallery } from '../../../platform/gallery';
 import { toasts } from '../../../platform/toast';
 import type { ScreenProps } from '../../../routes/navigation_types';
@@ -39,6 +41,15 @@ export function ImagePreview({ route }: ScreenProps<'ImagePreview'>) {
   const insets = useSafeAreaInsets();
   // the window's width on a phone; on a wide window the whole picture still fits its height
   const side = Math.min(width, height - BAR_HEIGHT - insets.top - insets.bottom);
+  // Escape leaves it, as the arrow does
+  useEffect(
+    () =>
+      escapeKey.push(() => {
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="image-preview-page">
       <View style={styles.bar}>

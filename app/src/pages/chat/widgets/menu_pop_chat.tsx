@@ -38,7 +38,12 @@ export function MenuPopChat() {
   const open = () =>
     context.dialogs.open(
       (close) => (
-        <View style={[styles.menu, { top: insets.top + 48 }]} testID="chat-menu">
+        <View
+          style={[styles.menu, { top: insets.top + 48 }]}
+          testID="chat-menu"
+          accessibilityRole="menu"
+          accessibilityLabel="Settings"
+        >
           {entries.map((entry) => (
             <Pressable
               key={entry.value}
@@ -57,7 +62,7 @@ export function MenuPopChat() {
           ))}
         </View>
       ),
-      { dismissible: true, kind: 'overlay' },
+      { dismissible: true, kind: 'overlay', label: 'Settings' },
     );
   return (
     <Pressable

@@ -96,7 +96,9 @@ describe('the Explore screen', () => {
   ] as const)('in %s reads %s and shows the seven cards', async (locale, heading, first) => {
     await renderExplore(locale);
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
-    expect(screen.getByTestId('explore-card-0').props.accessibilityLabel).toBe(first);
+    // named by what it shows: the title, then the description
+    expect(screen.getByTestId('explore-card-0')).toHaveTextContent(new RegExp(`^${first}`));
+    expect(screen.getByTestId('explore-card-0').props.accessibilityLabel).toBeUndefined();
     expect(screen.getByTestId('explore-card-6')).toBeTruthy();
     expect(screen.queryByTestId('explore-card-7')).toBeNull();
   });

@@ -1,10 +1,11 @@
 import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenKeyboardInset } from '../../../helper/keyboard_inset';
 import type { OpcionesLista } from '../../../models/lista_datos';
+import { KeyboardDismissArea } from '../../../platform/keyboard_area';
 import { colors } from '../../../theme/colors';
 import { Body } from './body';
 import { IconAction } from './icon_action';
@@ -40,11 +41,11 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
         testID="action-scroll"
       >
         {/* a tap outside the controls closes the keyboard */}
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+        <KeyboardDismissArea>
           <View style={styles.smallGap} />
           <HeaderPromt opcionesLista={opcionesLista} />
           <Body opcionesLista={opcionesLista} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );

@@ -15,9 +15,8 @@ export function BuildCards({ opcionesLista, onPress, testID }: BuildCardsProps) 
   return (
     <Pressable
       testID={testID}
+      // named by what it shows, its title and description
       accessibilityRole="button"
-      accessibilityLabel={opcionesLista.titulo}
-      accessibilityHint={opcionesLista.descripcion}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#2196F3',
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -81,7 +81,8 @@ function AnswerPanel({ text }: { text: string }) {
         <Pressable
           testID="answer-panel-tap"
           accessibilityRole="button"
-          accessibilityLabel="Show the whole answer"
+          // its name is the answer it shows; what a press does is the hint
+          accessibilityHint="Show the whole answer"
           style={{ minHeight: panelHeight - 20 }}
           onPress={() => {
             setComplete(true);

@@ -1,6 +1,6 @@
 import { Icon } from '../../../helper/icon';
 import { GLYPHS } from '../../../helper/glyphs';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_TITLE } from '../../../config';
@@ -12,6 +12,8 @@ export interface ChatAppBarProps {
   hasEntries: boolean;
   conectado: boolean;
   onOpenDrawer: () => void;
+  /** The drawer button, which takes the focus back when the drawer closes. */
+  drawerButtonRef?: Ref<View>;
   onClear: () => void;
   /** The chat menu, last of the actions. */
   menu: ReactNode;
@@ -22,6 +24,7 @@ export function ChatAppBar({
   hasEntries,
   conectado,
   onOpenDrawer,
+  drawerButtonRef,
   onClear,
   menu,
 }: ChatAppBarProps) {
@@ -29,6 +32,7 @@ export function ChatAppBar({
     <View style={styles.appBar} testID="chat-app-bar">
       <View style={styles.row}>
         <Pressable
+          ref={drawerButtonRef}
           onPress={onOpenDrawer}
           hitSlop={8}
           style={styles.button}

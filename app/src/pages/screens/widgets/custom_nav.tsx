@@ -50,6 +50,8 @@ export function CustomNav({ selectedIndex, onSelect, onLayout }: CustomNavProps)
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            // the browser build reads only this one
+            aria-selected={selected}
           >
             <Icon glyph={selected ? item.selectedIcon : item.icon} size={25} color={colors.white} />
             <Text style={[styles.label, !selected && styles.unselected]}>{item.label}</Text>
