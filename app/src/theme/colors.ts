@@ -7,6 +7,7 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   heading: '#2196F3',
+  link: '#82B1FF',
   questionBubble: '#424242',
   answerBubble: '#20262E',
   offline: '#F44336',
