@@ -145,6 +145,7 @@ function toBlock(token: Token): MdBlock | null {
   switch (t.type) {
     case 'space':
     case 'def':
+    case 'checkbox':
       return null;
     case 'paragraph':
     case 'text':
