@@ -6,10 +6,17 @@ import type { ExternalLinks } from './external_links.types';
 // must agree on what is refused. No spaces or control characters anywhere (they hide a scheme
 // from some readers), a web address names a host.
 const OPENABLE = /^(?:https?:\/\/[^/?#]|mailto:)/i;
-const UNSAFE = /[\u0000-\u0020\u007f-\u009f]/;
+
+function hasSpaceOrControl(url: string): boolean {
+  for (let i = 0; i < url.length; i += 1) {
+    const code = url.charCodeAt(i);
+    if (code <= 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
 
 function openable(url: string): boolean {
-  return OPENABLE.test(url) && !UNSAFE.test(url);
+  return OPENABLE.test(url) && !hasSpaceOrControl(url);
 }
 
 // React Native's Linking serves both: the system's handler on phones, and on the web
