@@ -33,13 +33,32 @@ const ANSWER = [
   'An ![inline picture](IMAGE_URL) here, and <img src="IMAGE_URL" onerror="window.__ran = true">.',
 ].join('\n');
 
+const QUESTION = 'Show me **Markdown** and `code`';
+
 function entry(de: string, mensaje: string, dateTime: number): StoredEntry {
   return { id: null, de, para: 'u', tokens: 0, mensaje, dateTime, tipo: 0, list: [] };
 }
 
 test('an answer written in Markdown is drawn formatted, inert, and copied as written', async () => {
   const url = suite.product().url;
-  const { page, context, errors } = await signedInPhone(suite.browser(), url, 'md@example.com');
+  // the user's own entries are told by the uid the sign-in answers with
+  let uid = '';
+  const { page, context, errors } = await signedInPhone(
+    suite.browser(),
+    url,
+    'md@example.com',
+    'en-US',
+    async (ctx) => {
+      ctx.on('response', (r) => {
+        if (!r.url().endsWith('/login/google')) return;
+        void r
+          .json()
+          .then((body: { usuario?: { uid?: string } }) => (uid = body.usuario?.uid ?? uid))
+          .catch(() => undefined);
+      });
+    },
+  );
+  assert.notEqual(uid, '', 'the sign-in named the user');
   const imageUrl = `${url}/never-fetched.png`;
   const answer = ANSWER.replaceAll('IMAGE_URL', imageUrl);
   const fetched: string[] = [];
@@ -51,8 +70,9 @@ test('an answer written in Markdown is drawn formatted, inert, and copied as wri
       {
         id: null,
         uid: '0',
-        lastMsg: 'Show me **Markdown**',
-        msg: JSON.stringify([entry('assistant', answer, 2)]),
+        lastMsg: QUESTION,
+        // newest first; the question is the user's own and stays as written
+        msg: JSON.stringify([entry('assistant', answer, 2), entry(uid, QUESTION, 1)]),
       },
     ],
     convUID: '0',
@@ -80,6 +100,8 @@ test('an answer written in Markdown is drawn formatted, inert, and copied as wri
   for (const marker of ['**', '`', '# ', '> ', '- first', '| ', '---', '```', '](', '![']) {
     assert.equal(shown.includes(marker), false, `"${marker}" is not shown`);
   }
+
+  assert.equal(await page.getByTestId('question-bubble').innerText(), QUESTION);
 
   // markup is shown as its characters: nothing ran, nothing was fetched, no element was made
   await bubble.getByText('<script>window.__ran = true</script>').waitFor();
@@ -123,6 +145,12 @@ test('an answer written in Markdown is drawn formatted, inert, and copied as wri
   assert.equal(opened.url(), 'https://example.com/guide');
   assert.equal(await opened.evaluate(() => window.opener), null);
   await opened.close();
+  // the tap was the link's alone: the bubble under it did not copy
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  await bubble.getByText('a link', { exact: true }).click();
+  await context.waitForEvent('page').then((p) => p.close());
+  assert.equal(await page.getByTestId('toast').getByText('Copied').count(), 0);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'before');
 
   // copy hands over the text as written
   await page.getByTestId('answer-copy').click();
