@@ -145,10 +145,16 @@ test('an answer written in Markdown is drawn formatted, inert, and copied as wri
   assert.equal(opened.url(), 'https://example.com/guide');
   assert.equal(await opened.evaluate(() => window.opener), null);
   await opened.close();
+  // and from the keyboard, by Enter on the focused link
+  const byKey = context.waitForEvent('page');
+  await bubble.getByText('a link', { exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await (await byKey).close();
   // the tap was the link's alone: the bubble under it did not copy
   await page.evaluate(() => navigator.clipboard.writeText('before'));
+  const again = context.waitForEvent('page');
   await bubble.getByText('a link', { exact: true }).click();
-  await context.waitForEvent('page').then((p) => p.close());
+  await (await again).close();
   assert.equal(await page.getByTestId('toast').getByText('Copied').count(), 0);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'before');
 

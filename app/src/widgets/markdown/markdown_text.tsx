@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native
 
 import { externalLinks } from '../../platform/external_links';
 import { fonts } from '../../platform/fonts';
+import { keyActivation } from '../../platform/key_activation';
 import { colors } from '../../theme/colors';
 import { parseMarkdown, type MdBlock, type MdInline } from './parse';
 
@@ -67,26 +68,16 @@ function drawBlock(block: MdBlock, style: TextStyle): ReactNode {
         <ScrollView horizontal>
           <View style={styles.table}>
             {block.header.map((head, c) => (
-              <View key={c} style={[styles.column, c > 0 && styles.columnRule]}>
+              <View key={c} style={c > 0 ? styles.columnRule : undefined}>
                 <Text
-                  style={[
-                    style,
-                    styles.cell,
-                    styles.headCell,
-                    { textAlign: block.align[c] ?? 'left' },
-                  ]}
+                  style={[style, styles.cell, styles.headCell, aligns[block.align[c] ?? 'left']]}
                 >
                   {cellText(head)}
                 </Text>
                 {block.rows.map((row, r) => (
                   <Text
                     key={r}
-                    style={[
-                      style,
-                      styles.cell,
-                      styles.rowRule,
-                      { textAlign: block.align[c] ?? 'left' },
-                    ]}
+                    style={[style, styles.cell, styles.rowRule, aligns[block.align[c] ?? 'left']]}
                   >
                     {cellText(row[c])}
                   </Text>
@@ -140,18 +131,21 @@ function drawInline(piece: MdInline, key: number): ReactNode {
           {piece.text}
         </Text>
       );
-    case 'link':
+    case 'link': {
+      const open = () => void externalLinks.open(piece.href);
       return (
         <Text
           key={key}
+          {...keyActivation.enterProps(open)}
           accessibilityRole="link"
           accessibilityHint={piece.href}
           style={styles.link}
-          onPress={() => void externalLinks.open(piece.href)}
+          onPress={open}
         >
           {drawInlines(piece.children)}
         </Text>
       );
+    }
   }
 }
 
@@ -172,6 +166,13 @@ const headingList = [
   headingSizes.h6,
 ];
 
+// fixed styles rather than objects made per cell: the web build compiles each style once
+const aligns = StyleSheet.create({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+});
+
 const styles = StyleSheet.create({
   blocks: { gap: 8 },
   heading: { fontWeight: '700' },
@@ -188,7 +189,6 @@ const styles = StyleSheet.create({
   del: { textDecorationLine: 'line-through' },
   link: { color: colors.link, textDecorationLine: 'underline' },
   table: { flexDirection: 'row', borderWidth: 1, borderColor: colors.panel, borderRadius: 4 },
-  column: {},
   columnRule: { borderLeftWidth: 1, borderLeftColor: colors.panel },
   cell: { paddingHorizontal: 8, paddingVertical: 4 },
   headCell: { fontWeight: '700' },
