@@ -98,7 +98,8 @@ function inline(token: Token, out: MdInline[]): void {
       out.push({ kind: t.type, children: inlines(t.tokens) });
       return;
     case 'codespan':
-      out.push({ kind: 'code', text: decodeEntities(t.text ?? '') });
+      // code is shown exactly as written, references included
+      out.push({ kind: 'code', text: t.text ?? '' });
       return;
     case 'br':
       out.push({ kind: 'break' });

@@ -153,8 +153,8 @@ describe('Markdown answers', () => {
   });
 
   it('reads character references as the characters they name', async () => {
-    await draw('Tom &amp; Jerry &lt;3 &#169; &#x1F600; &bogus; a & b');
-    expect(shownText()).toBe('Tom & Jerry <3 © 😀 &bogus; a & b');
+    await draw('Tom &amp; Jerry &lt;3 &#169; &#x1F600; &bogus; a & b, but `&amp;` in code');
+    expect(shownText()).toBe('Tom & Jerry <3 © 😀 &bogus; a & b, but &amp; in code');
   });
 
   it('draws an image as its description and fetches nothing', async () => {
