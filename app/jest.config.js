@@ -1,6 +1,6 @@
 // Native components and containers run under the jest-expo preset with fake device facilities.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|react-native-reanimated-carousel|react-native-svg))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-toast-message|react-native-reanimated-carousel|react-native-svg|marked))',
 ];
 
 module.exports = {

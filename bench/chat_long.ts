@@ -12,14 +12,21 @@ const TEXT =
   'Esta es una entrada de unas trescientas letras para medir el chat largo; lleva acentos, ' +
   'eñes y signos ¿como estos? para que su texto se parezca al de una conversación real. ';
 
-function document_(n: number) {
+// About as long as TEXT, with what answers hold: emphasis, code, a list, a table, a link.
+const MARKDOWN =
+  '**Paso uno:** abre el archivo `config.ts` y cambia *el valor*.\n\n' +
+  '- primero, [la guía](https://example.com/guia)\n- después, ~~nada~~ lo demás\n\n' +
+  '```ts\nconst valor = calcular(entrada, 42);\n```\n\n' +
+  '| clave | valor |\n| --- | --: |\n| a | 1 |\n\n> Una nota al final.';
+
+function document_(n: number, text = TEXT.repeat(2).slice(0, 300)) {
   const entries = Array.from({ length: n }, (_, i) => ({
     id: null,
     // newest first: index 0 is the latest answer
     de: i % 2 === 0 ? 'assistant' : UID,
     para: i % 2 === 0 ? UID : 'assistant',
     tokens: 0,
-    mensaje: `${i === 0 ? 'NEWEST ' : i === n - 1 ? 'OLDEST ' : ''}${i}. ${TEXT.repeat(2).slice(0, 300)}`,
+    mensaje: `${i === 0 ? 'NEWEST ' : i === n - 1 ? 'OLDEST ' : ''}${i}. ${text}`,
     dateTime: 1_700_000_000_000 + (n - i) * 1000,
     tipo: 0,
     list: [],
@@ -94,6 +101,8 @@ interface ScrollFigures {
   longFrames: number;
   maxGap: number;
   frames: number;
+  /** Mean time between frames, ms. */
+  meanFrame: number;
 }
 
 async function scrollUpLongTasks(page: Page): Promise<ScrollFigures> {
@@ -109,7 +118,8 @@ async function scrollUpLongTasks(page: Page): Promise<ScrollFigures> {
         });
         observer.observe({ type: 'longtask', buffered: false });
         observer.observe({ type: 'long-animation-frame', buffered: false });
-        let last = performance.now();
+        const started = performance.now();
+        let last = started;
         let maxGap = 0;
         const scroller = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
         let frames = 0;
@@ -121,6 +131,7 @@ async function scrollUpLongTasks(page: Page): Promise<ScrollFigures> {
             longFrames: frameDurations.filter((d) => d > 50).length,
             maxGap,
             frames,
+            meanFrame: (last - started) / Math.max(1, frames),
           });
         };
         const tick = (now: number) => {
@@ -197,6 +208,32 @@ try {
     `scrolling up through 1,000 entries: ${scroll.longTasks} long tasks over 50 ms ` +
       `(longest ${scroll.longest.toFixed(0)} ms), ${scroll.longFrames} animation frames over ` +
       `50 ms, longest gap between frames ${scroll.maxGap.toFixed(0)} ms, ${scroll.frames} frames`,
+  );
+
+  // the same 1,000 entries as Markdown answers, openings taken in turn with plain ones
+  const plainTimes: number[] = [];
+  const markdownTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await writeConversations(page, document_(1_000));
+    plainTimes.push(await openAndTime(page, url, 1_000));
+    await writeConversations(page, document_(1_000, MARKDOWN));
+    markdownTimes.push(await openAndTime(page, url, 1_000));
+  }
+  await settle(page);
+  const mdScroll = await scrollUpLongTasks(page);
+  const plainOpen = median(plainTimes);
+  const markdownOpen = median(markdownTimes);
+  console.log(
+    `Markdown answers, 1,000 entries: newest visible after ${markdownOpen.toFixed(0)} ms ` +
+      `(plain ${plainOpen.toFixed(0)} ms), ratio ${(markdownOpen / plainOpen).toFixed(2)} ` +
+      '(target at most 1.1)',
+  );
+  console.log(
+    `scrolling up through 1,000 Markdown entries: ${mdScroll.longTasks} long tasks over 50 ms ` +
+      `(longest ${mdScroll.longest.toFixed(0)} ms), ${mdScroll.longFrames} animation frames over ` +
+      `50 ms, longest gap between frames ${mdScroll.maxGap.toFixed(0)} ms, ${mdScroll.frames} ` +
+      `frames; mean frame ${mdScroll.meanFrame.toFixed(1)} ms (plain ${scroll.meanFrame.toFixed(1)} ` +
+      `ms), ratio ${(mdScroll.meanFrame / scroll.meanFrame).toFixed(2)} (target at most 1.1)`,
   );
   await context.close();
 } finally {

@@ -9,6 +9,8 @@ export const colors = {
   heading: '#2196F3',
   /** The blue of buttons with white text and of blue text on white: 4.6:1 either way. */
   action: '#1976D2',
+  /** Links in answers, light enough on the dark answer bubble. */
+  link: '#82B1FF',
   questionBubble: '#424242',
   answerBubble: '#20262E',
   offline: '#F44336',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { copyText, shareText } from './copy_text';
+import { MarkdownText } from './markdown/markdown_text';
 import { useSignedInUid } from './use_signed_in_uid';
 
 export interface MessageBubbleProps {
@@ -12,7 +13,10 @@ export interface MessageBubbleProps {
   mensaje: string;
 }
 
-/** A text entry: the user's own question, or the assistant's answer with copy and share. */
+/**
+ * A text entry: the user's own question as written, or the assistant's answer drawn from its
+ * Markdown with copy and share, which hand over the text as written.
+ */
 export const MessageBubble = memo(function MessageBubble({ de, mensaje }: MessageBubbleProps) {
   const own = useSignedInUid() === de;
   if (own) {
@@ -38,7 +42,7 @@ export const MessageBubble = memo(function MessageBubble({ de, mensaje }: Messag
       onPress={copy}
       style={[bubbleStyles.box, styles.answer]}
     >
-      <Text style={bubbleStyles.text}>{mensaje}</Text>
+      <MarkdownText text={mensaje} style={bubbleStyles.text} />
       <View style={styles.actions}>
         <Pressable
           testID="answer-copy"

@@ -1,0 +1,4 @@
+export interface Fonts {
+  /** A fixed-width family the device has, for code. */
+  monospace: string;
+}
