@@ -38,6 +38,7 @@ export abstract class AppLocalizations {
   abstract readonly dear3: string;
   abstract readonly dear4: string;
   abstract readonly dear5: string;
+  abstract readonly searchChats: string;
 }
 
 export type TextKey = Exclude<keyof AppLocalizations, 'localeName'>;
@@ -68,6 +69,7 @@ const TEXT_KEY_SET: Record<TextKey, true> = {
   dear3: true,
   dear4: true,
   dear5: true,
+  searchChats: true,
 };
 
 /** Every key of the table, in table order. */

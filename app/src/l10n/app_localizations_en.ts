@@ -36,4 +36,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dear4 = 'You can change your choice anytime in the app settings. ';
   readonly dear5 =
     'Our partners will collect data and use a unique identifier on your device to show you ads.';
+  readonly searchChats = 'Search chats';
 }

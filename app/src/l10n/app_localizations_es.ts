@@ -37,4 +37,5 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Puede cambiar su elección en cualquier momento en la configuración de la aplicación. ';
   readonly dear5 =
     'Nuestros socios recopilarán datos y utilizarán un identificador único en su dispositivo para mostrarle anuncios.';
+  readonly searchChats = 'Buscar chats';
 }

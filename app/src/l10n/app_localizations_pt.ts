@@ -37,4 +37,5 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Você pode alterar sua escolha a qualquer momento nas configurações do aplicativo. ';
   readonly dear5 =
     'Nossos parceiros coletarão dados e usarão um identificador exclusivo em seu dispositivo para exibir anúncios.';
+  readonly searchChats = 'Buscar conversas';
 }

@@ -38,7 +38,7 @@ describe('the text tables', () => {
   it('share one key set', () => {
     expect(textKeysOf(es)).toEqual(textKeysOf(en));
     expect(textKeysOf(pt)).toEqual(textKeysOf(en));
-    expect(TEXT_KEYS).toHaveLength(24);
+    expect(TEXT_KEYS).toHaveLength(25);
   });
 
   it.each(tables)('%s is named by its language code', (name, table) => {
@@ -53,6 +53,9 @@ describe('exact texts', () => {
     ['en', en, 'model', 'Model'],
     ['pt', pt, 'logout2', '¿Tem certeza que deseja Sair??'],
     ['es', es, 'tokenLimit', 'Limite de uso de Tokens'],
+    ['en', en, 'searchChats', 'Search chats'],
+    ['es', es, 'searchChats', 'Buscar chats'],
+    ['pt', pt, 'searchChats', 'Buscar conversas'],
     ['es', es, 'welcome', '¿Hola, qué puedo hacer por ti?'],
     [
       'en',
