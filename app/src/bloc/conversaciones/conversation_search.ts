@@ -3,9 +3,9 @@ import type { ChatResponse } from '../../models/chat_response';
 /** The entry kind whose text is a picture's base64, unless the user wrote it. */
 const IMAGE_ENTRY = 1;
 
-// The combining-mark blocks, listed rather than matched as \p{M}: not every JavaScript engine
-// the app runs on knows Unicode property escapes.
-const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+// The assigned marks of the five combining-mark blocks, listed rather than matched as \p{M}:
+// not every JavaScript engine the app runs on knows Unicode property escapes.
+const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1ace\u1dc0-\u1dff\u20d0-\u20f0\ufe20-\ufe2f]/g;
 const WHITESPACE = /\s+/g;
 // Entries are joined by it; a normalised query never holds one, so no match spans two entries.
 const ENTRY_SEPARATOR = '\n';
@@ -16,11 +16,7 @@ const ENTRY_SEPARATOR = '\n';
  * letter and a mark ("İ").
  */
 export function normalizeForSearch(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .replace(WHITESPACE, ' ');
+  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '').replace(WHITESPACE, ' ');
 }
 
 /** The searchable text of a conversation's stored entries; unreadable parts add nothing. */
@@ -68,11 +64,13 @@ export class ConversationSearch {
   /** The conversations that match, in the list's order; a blank query matches every one. */
   filter(conversaciones: readonly ChatResponse[], query: string): ChatResponse[] {
     const wanted = normalizeForSearch(query).trim();
+    // nothing to look for: no reason to read any conversation
+    if (wanted === '') return [...conversaciones];
     const next = new Map<string, Indexed[]>();
     const found: ChatResponse[] = [];
     for (const record of conversaciones) {
       const indexed = this.indexed(record, next);
-      if (wanted === '' || indexed.title.includes(wanted) || indexed.entries.includes(wanted)) {
+      if (indexed.title.includes(wanted) || indexed.entries.includes(wanted)) {
         found.push(record);
       }
     }

@@ -43,6 +43,8 @@ describe('normalizeForSearch', () => {
     ['İstanbul', 'istanbul'],
     // already decomposed: e + combining acute
     ['cafe\u0301', 'cafe'],
+    // marks of the other combining blocks
+    ['x\u20d7y\u1dc4z\ufe20', 'xyz'],
     ['  two\n\tlines  ', ' two lines '],
   ])('%j reads as %j', (text, expected) => {
     expect(normalizeForSearch(text)).toBe(expected);
