@@ -139,6 +139,32 @@ describe('ConversationSearch', () => {
     }
   });
 
+  it('reads ahead a little at a time, until every conversation is read', () => {
+    const records = Array.from({ length: 5 }, (_, i) =>
+      conversation(`${i}`, `Title ${i}`, [{ mensaje: `text ${i}` }]),
+    );
+    const search = new ConversationSearch(ME);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      // two conversations a slice
+      const slice = () => {
+        let left = 2;
+        return search.prepare(records, () => left-- === 0);
+      };
+      expect([slice(), slice(), slice()]).toEqual([false, false, true]);
+      expect(parse).toHaveBeenCalledTimes(5);
+      expect(search.prepare(records, () => true)).toBe(true);
+      expect(uids(search.filter(records, 'text 3'))).toEqual(['3']);
+      expect(parse).toHaveBeenCalledTimes(5);
+      // a change after the reading ahead is read at the query
+      records[4]!.msg = entriesJson([{ mensaje: 'later' }]);
+      expect(uids(search.filter(records, 'later'))).toEqual(['4']);
+      expect(parse).toHaveBeenCalledTimes(6);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('tells apart records that share an id, and forgets removed ones', () => {
     const twins = [
       conversation('0', 'One', [{ mensaje: 'left' }]),

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +9,6 @@ import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetListConv, SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
-import { ConversationSearch } from '../../../bloc/conversaciones/conversation_search';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { DialogAction, Dialogs } from '../../../helper/dialog';
 import { useScreenContext } from '../../../helper/screen_context';
@@ -19,9 +17,9 @@ import { chatModelListFromJson } from '../../../models/chat_model';
 import { ChatResponse } from '../../../models/chat_response';
 import { randomIds } from '../../../platform/random';
 import { colors } from '../../../theme/colors';
-import { useSignedInUid } from '../../../widgets/use_signed_in_uid';
 import { ConversationEntry } from './conversation_entry';
 import { ConversationSearchField } from './conversation_search_field';
+import { useConversationSearch } from './use_conversation_search';
 
 /** The first conversation, made by the chat screen, is never deleted. */
 const FIRST_CONVERSATION_UID = '0';
@@ -41,18 +39,7 @@ export function DrawerHome() {
   const { height } = useWindowDimensions();
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
-  const ownUid = useSignedInUid();
-  const search = useMemo(() => new ConversationSearch(ownUid), [ownUid]);
-  const [query, setQuery] = useState('');
-  // the field follows every key at once; the list follows when it can
-  const searched = useDeferredValue(query);
-  const listed = useMemo(() => {
-    const found = new Set(search.filter(state.conversaciones, searched));
-    // each keeps its place in the whole list as its name
-    return state.conversaciones.flatMap((record, index) =>
-      found.has(record) ? [{ record, index }] : [],
-    );
-  }, [search, state, searched]);
+  const { query, setQuery, listed } = useConversationSearch(state, shown);
 
   const open = (record: ChatResponse) => {
     let entries;
