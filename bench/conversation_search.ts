@@ -4,47 +4,14 @@
 // may take; never fails on a time.
 import { ConversationSearch } from '../app/src/bloc/conversaciones/conversation_search.ts';
 import { ChatResponse } from '../app/src/models/chat_response.ts';
+import { SEARCH_USER, searchCorpus } from './search_corpus.ts';
 
 const CONVERSATIONS = 1_000;
 const ENTRIES = 100;
 const BUDGET_MS = 100;
 const SLICE_MS = 8;
 const ROUNDS = 5;
-const UID = 'bench-user';
-
-const WORDS = (
-  'la canción del niño que soñaba con ñandúes habla de ação e coração para o verão ' +
-  'where the quick answer explains recipes travel código música história cuenta ' +
-  'pregunta respuesta modelo tokens imagen variación lenguaje natural empresa'
-).split(' ');
-
-// a fixed sequence, so every run searches the same text
-let seed = 42;
-const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648);
-const sentence = (words: number) =>
-  Array.from({ length: words }, () => WORDS[next() % WORDS.length]).join(' ');
-
-function conversation(i: number): ChatResponse {
-  const entries = Array.from({ length: ENTRIES }, (_, j) => ({
-    id: null,
-    de: j % 2 === 0 ? 'assistant' : UID,
-    para: j % 2 === 0 ? UID : 'assistant',
-    tokens: 0,
-    // answers run longer than questions
-    mensaje: sentence(j % 2 === 0 ? 40 : 8),
-    dateTime: 1_700_000_000_000 + j,
-    tipo: 0,
-    list: [],
-  }));
-  return new ChatResponse({
-    id: null,
-    uid: i === 0 ? '0' : `conversation-${i}`,
-    lastMsg: sentence(5),
-    msg: JSON.stringify(entries),
-  });
-}
-
-const list = Array.from({ length: CONVERSATIONS }, (_, i) => conversation(i));
+const list = searchCorpus(CONVERSATIONS, ENTRIES).reciente.map((c) => new ChatResponse(c));
 const bytes = list.reduce((n, c) => n + c.msg.length, 0);
 
 const time = (fn: () => unknown): number => {
@@ -71,10 +38,10 @@ const presses = new Map<string, number[]>(TYPED.map(([name]) => [name, []]));
 const afterChange: number[] = [];
 let matched = 0;
 for (let round = 0; round < ROUNDS; round += 1) {
-  const cold = new ConversationSearch(UID);
+  const cold = new ConversationSearch(SEARCH_USER);
   first.push(time(() => cold.filter(list, 'c')));
 
-  const search = new ConversationSearch(UID);
+  const search = new ConversationSearch(SEARCH_USER);
   let count = 0;
   let longest = 0;
   for (let done = false; !done; count += 1) {
