@@ -51,3 +51,4 @@ await import('./conversation_search.ts');
 // The chat's figures: persisting an answer, and long conversations in the web build.
 await import('./chat_persist.ts');
 await import('./chat_long.ts');
+await import('./drawer_search.ts');
