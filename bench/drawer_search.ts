@@ -46,7 +46,10 @@ async function pressAndTime(page: Page, key: string, rows: number): Promise<numb
       new Promise<number>((resolve) => {
         const pressed = (window as unknown as { __pressed: number }).__pressed;
         const tick = () => {
-          if (document.querySelectorAll(selector).length === want) {
+          const shown = [...document.querySelectorAll(selector)].filter((el) =>
+            el.checkVisibility(),
+          );
+          if (shown.length === want) {
             resolve(Math.max(0, performance.now() - pressed));
           } else requestAnimationFrame(tick);
         };

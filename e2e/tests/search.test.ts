@@ -48,7 +48,7 @@ function storedDocument(): StoredConversations {
 /** The drawer's rows as shown, top to bottom: each row's name (its place in the whole list). */
 function rows(page: Page): Promise<string[]> {
   return page.$$eval('[data-testid^="conversation-"][role="button"]', (els) =>
-    els.map((el) => el.getAttribute('data-testid') ?? ''),
+    els.filter((el) => el.checkVisibility()).map((el) => el.getAttribute('data-testid') ?? ''),
   );
 }
 
@@ -58,7 +58,9 @@ async function waitForRows(page: Page, expected: string[] | number): Promise<voi
       (want) => {
         const shown = [
           ...document.querySelectorAll('[data-testid^="conversation-"][role="button"]'),
-        ].map((el) => el.getAttribute('data-testid'));
+        ]
+          .filter((el) => el.checkVisibility())
+          .map((el) => el.getAttribute('data-testid'));
         return typeof want === 'number'
           ? shown.length === want
           : JSON.stringify(shown) === JSON.stringify(want);

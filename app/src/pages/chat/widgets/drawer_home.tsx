@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,7 +40,7 @@ export function DrawerHome() {
   const { height } = useWindowDimensions();
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
-  const { query, setQuery, listed } = useConversationSearch(state, shown);
+  const { query, setQuery, found } = useConversationSearch(state, shown);
 
   const open = (record: ChatResponse) => {
     let entries;
@@ -61,6 +62,12 @@ export function DrawerHome() {
     list.splice(index, 1);
     conversaciones.add(new SetListConv(list));
   };
+
+  // one object for every row, so that a row redraws only when what it shows changes
+  const actions = useRef<RowActions>({ open, remove });
+  actions.current.open = open;
+  actions.current.remove = remove;
+  let firstShown = true;
 
   const newChat = () => {
     const list = conversaciones.state.conversaciones;
@@ -116,20 +123,25 @@ export function DrawerHome() {
         <View style={[styles.listBox, { height: height * 0.55 }]}>
           <ConversationSearchField query={query} onChange={setQuery} focusable={shown} />
           <ScrollView testID="drawer-conversations" keyboardShouldPersistTaps="handled">
-            {listed.map(({ record, index }, position) => (
-              <View key={`${record.uid}-${index}`}>
-                {position > 0 ? <View style={styles.divider} /> : null}
-                <ConversationEntry
+            {state.conversaciones.map((record, index) => {
+              // rows the search leaves out stay drawn but hidden: typing only flips them
+              const hidden = found !== null && !found.has(record);
+              const divider = !hidden && !firstShown;
+              if (!hidden) firstShown = false;
+              return (
+                <DrawerRow
+                  key={`${record.uid}-${index}`}
+                  record={record}
                   title={record.lastMsg}
+                  index={index}
                   isOpen={record.uid === state.uidConv}
-                  deletable={record.uid !== FIRST_CONVERSATION_UID}
-                  testID={`conversation-${index}`}
                   focusable={shown}
-                  onOpen={() => open(record)}
-                  onDelete={() => remove(record)}
+                  hidden={hidden}
+                  divider={divider}
+                  actions={actions.current}
                 />
-              </View>
-            ))}
+              );
+            })}
           </ScrollView>
         </View>
         <Pressable
@@ -158,6 +170,41 @@ export function DrawerHome() {
     </SafeAreaView>
   );
 }
+
+interface RowActions {
+  open: (record: ChatResponse) => void;
+  remove: (record: ChatResponse) => void;
+}
+
+interface DrawerRowProps {
+  record: ChatResponse;
+  /** The record's title, apart: the record changes in place. */
+  title: string;
+  index: number;
+  isOpen: boolean;
+  focusable: boolean;
+  hidden: boolean;
+  divider: boolean;
+  actions: RowActions;
+}
+
+const DrawerRow = memo(function DrawerRow(props: DrawerRowProps) {
+  const { record, title, index, isOpen, focusable, hidden, divider, actions } = props;
+  return (
+    <View style={hidden && styles.hidden}>
+      {divider ? <View style={styles.divider} /> : null}
+      <ConversationEntry
+        title={title}
+        isOpen={isOpen}
+        deletable={record.uid !== FIRST_CONVERSATION_UID}
+        testID={`conversation-${index}`}
+        focusable={focusable}
+        onOpen={() => actions.open(record)}
+        onDelete={() => actions.remove(record)}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   drawer: {
@@ -197,4 +244,5 @@ const styles = StyleSheet.create({
   entryText: { color: colors.white, fontSize: 16 },
   danger: { color: colors.danger },
   pressed: { opacity: 0.7 },
+  hidden: { display: 'none' },
 });

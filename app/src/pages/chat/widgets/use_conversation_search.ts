@@ -8,12 +8,6 @@ import { useSignedInUid } from '../../../widgets/use_signed_in_uid';
 /** How long one slice of reading ahead may hold the screen. */
 const SLICE_MS = 8;
 
-export interface ListedConversation {
-  record: ChatResponse;
-  /** Its place in the whole list, which names its row whether or not the list is filtered. */
-  index: number;
-}
-
 /**
  * The drawer's query and the conversations it finds. While the drawer is open, the
  * conversations are read ahead in short slices, so that the first key press is as quick as
@@ -38,12 +32,12 @@ export function useConversationSearch(state: ConversacionesState, open: boolean)
     return () => clearTimeout(timer);
   }, [open, search, state]);
 
-  const listed = useMemo((): ListedConversation[] => {
-    const found = new Set(search.filter(state.conversaciones, searched));
-    return state.conversaciones.flatMap((record, index) =>
-      found.has(record) ? [{ record, index }] : [],
-    );
-  }, [search, state, searched]);
+  // null while there is nothing to look for: every conversation is shown
+  const found = useMemo(
+    (): ReadonlySet<ChatResponse> | null =>
+      searched.trim() === '' ? null : new Set(search.filter(state.conversaciones, searched)),
+    [search, state, searched],
+  );
 
-  return { query, setQuery, listed };
+  return { query, setQuery, found };
 }

@@ -344,7 +344,12 @@ describe('searching the drawer', () => {
   }
 
   const field = () => screen.getByTestId('drawer-search');
-  const titles = () => drawerEntries().map(([title]) => title);
+  // rows the search leaves out are still drawn, hidden from sight and from screen readers
+  const shownEntries = (): [string, boolean][] =>
+    screen
+      .queryAllByTestId(/^conversation-\d+$/, { includeHiddenElements: false })
+      .map((el) => [el.props.accessibilityLabel, el.props.accessibilityState.selected]);
+  const titles = () => shownEntries().map(([title]) => title);
   const type = (text: string) => fireEvent.changeText(field(), text);
 
   it('filters by title and entry text as the user types, and clearing shows all', async () => {
@@ -379,10 +384,10 @@ describe('searching the drawer', () => {
   it('opens a found conversation as any other', async () => {
     await startWithConversations();
     await type('verano');
-    await waitFor(() => expect(drawerEntries()).toEqual([['Música', false]]));
+    await waitFor(() => expect(shownEntries()).toEqual([['Música', false]]));
     // found entries keep the name of their place in the whole list
     await fireEvent.press(entry(3));
-    await waitFor(() => expect(drawerEntries()).toEqual([['Música', true]]));
+    await waitFor(() => expect(shownEntries()).toEqual([['Música', true]]));
     expect(storedConversations().convUID).toBe('c');
     expect(screen.getByText('La CANCIÓN del verano')).toBeTruthy();
     expect(bubbles()).toBe(2);
