@@ -18,8 +18,21 @@ const ROW = '[data-testid^="conversation-"][role="button"]';
 const corpus = searchCorpus(CONVERSATIONS, ENTRIES);
 const records = corpus.reciente.map((c) => new ChatResponse(c));
 const reference = new ConversationSearch(SEARCH_USER);
-/** How many rows the list shows for the query, by the same rules the app follows. */
-const expectedRows = (query: string) => reference.filter(records, query).length;
+/** The rows at the top of the list; a list that draws only what is in view shows these. */
+const TOP_ROWS = 8;
+
+interface Expected {
+  /** How many conversations the query finds, by the same rules the app follows. */
+  count: number;
+  /** The names of the first rows shown. */
+  top: string[];
+}
+
+function expected(query: string): Expected {
+  const found = new Set(reference.filter(records, query));
+  const names = records.flatMap((r, i) => (found.has(r) ? [`conversation-${i}`] : []));
+  return { count: names.length, top: names.slice(0, TOP_ROWS) };
+}
 
 interface KeyFigures {
   query: string;
@@ -28,10 +41,10 @@ interface KeyFigures {
 }
 
 /**
- * Presses one key and resolves with ms from the key press to the first frame that shows the
- * expected number of rows (0 when it already showed them: nothing had to change).
+ * Presses one key and resolves with ms from the key press to the first frame whose list starts
+ * with the expected rows (0 when it already did: nothing had to change).
  */
-async function pressAndTime(page: Page, key: string, rows: number): Promise<number> {
+async function pressAndTime(page: Page, key: string, want: Expected): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __pressed: number };
     w.__pressed = 0;
@@ -42,20 +55,22 @@ async function pressAndTime(page: Page, key: string, rows: number): Promise<numb
   });
   await page.keyboard.press(key);
   return page.evaluate(
-    ([selector, want]) =>
+    ([selector, { count, top }]) =>
       new Promise<number>((resolve) => {
         const pressed = (window as unknown as { __pressed: number }).__pressed;
         const tick = () => {
-          const shown = [...document.querySelectorAll(selector)].filter((el) =>
-            el.checkVisibility(),
-          );
-          if (shown.length === want) {
+          const shown = [...document.querySelectorAll(selector)]
+            .filter((el) => el.checkVisibility())
+            .map((el) => el.getAttribute('data-testid'));
+          const first = shown.slice(0, top.length);
+          const whole = count > top.length || shown.length === count;
+          if (whole && JSON.stringify(first) === JSON.stringify(top)) {
             resolve(Math.max(0, performance.now() - pressed));
           } else requestAnimationFrame(tick);
         };
         tick();
       }),
-    [ROW, rows] as const,
+    [ROW, want] as const,
   );
 }
 
@@ -71,11 +86,7 @@ try {
   await page.reload();
   await page.getByTestId('nav-chat').click({ timeout: 60_000 });
   await page.getByTestId('home-open-drawer').click();
-  await page.waitForFunction(
-    ([selector, want]) => document.querySelectorAll(selector).length === want,
-    [ROW, CONVERSATIONS] as const,
-    { timeout: 60_000 },
-  );
+  await page.getByTestId('conversation-0').waitFor({ timeout: 60_000 });
   await page.getByTestId('drawer-search').click();
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] };
@@ -89,14 +100,16 @@ try {
   for (const text of QUERIES) {
     for (let i = 1; i <= text.length; i += 1) {
       const query = text.slice(0, i);
-      const rows = expectedRows(query);
-      figures.push({ query, rows, ms: await pressAndTime(page, text.charAt(i - 1), rows) });
+      const want = expected(query);
+      const ms = await pressAndTime(page, text.charAt(i - 1), want);
+      figures.push({ query, rows: want.count, ms });
     }
     // and back, key by key, to the whole list
     for (let i = text.length - 1; i >= 0; i -= 1) {
       const query = text.slice(0, i);
-      const rows = query === '' ? CONVERSATIONS : expectedRows(query);
-      figures.push({ query: `${query}⌫`, rows, ms: await pressAndTime(page, 'Backspace', rows) });
+      const want = expected(query);
+      const ms = await pressAndTime(page, 'Backspace', want);
+      figures.push({ query: `${query}⌫`, rows: want.count, ms });
     }
   }
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
