@@ -45,9 +45,13 @@ const convBytes = Buffer.byteLength(encodeJson(conversation));
 measure('encode a 2000-entry conversation', convBytes, 20, () => encodeJson(conversation));
 measure('JSON.stringify the same (reference)', convBytes, 20, () => JSON.stringify(conversation));
 
+// The drawer's search over many conversations.
+await import('./conversation_search.ts');
+
 // The chat's figures: persisting an answer, and long conversations in the web build.
 await import('./chat_persist.ts');
 await import('./chat_long.ts');
+await import('./drawer_search.ts');
 // the browser store's cross-tab channel, opened by the persisting figures, would keep the
 // process alive after the last figure
 process.exit(0);

@@ -35,6 +35,7 @@ const WANTED = {
       'mic',
       'radio-button-unchecked',
       'save',
+      'search',
       'send',
       'settings',
       'share',

@@ -39,6 +39,7 @@ export abstract class AppLocalizations {
   abstract readonly dear4: string;
   abstract readonly dear5: string;
   abstract readonly notSaved: string;
+  abstract readonly searchChats: string;
 }
 
 export type TextKey = Exclude<keyof AppLocalizations, 'localeName'>;
@@ -70,6 +71,7 @@ const TEXT_KEY_SET: Record<TextKey, true> = {
   dear4: true,
   dear5: true,
   notSaved: true,
+  searchChats: true,
 };
 
 /** Every key of the table, in table order. */

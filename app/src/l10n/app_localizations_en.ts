@@ -37,4 +37,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dear5 =
     'Our partners will collect data and use a unique identifier on your device to show you ads.';
   readonly notSaved = 'Your conversations could not be saved on this device.';
+  readonly searchChats = 'Search chats';
 }

@@ -38,4 +38,5 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly dear5 =
     'Nuestros socios recopilarán datos y utilizarán un identificador único en su dispositivo para mostrarle anuncios.';
   readonly notSaved = 'No se pudieron guardar las conversaciones en este dispositivo.';
+  readonly searchChats = 'Buscar chats';
 }

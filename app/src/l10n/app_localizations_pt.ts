@@ -38,4 +38,5 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly dear5 =
     'Nossos parceiros coletarão dados e usarão um identificador exclusivo em seu dispositivo para exibir anúncios.';
   readonly notSaved = 'Não foi possível salvar as conversas neste dispositivo.';
+  readonly searchChats = 'Buscar conversas';
 }

@@ -53,6 +53,9 @@ describe('exact texts', () => {
     ['en', en, 'model', 'Model'],
     ['pt', pt, 'logout2', '¿Tem certeza que deseja Sair??'],
     ['es', es, 'tokenLimit', 'Limite de uso de Tokens'],
+    ['en', en, 'searchChats', 'Search chats'],
+    ['es', es, 'searchChats', 'Buscar chats'],
+    ['pt', pt, 'searchChats', 'Buscar conversas'],
     ['es', es, 'welcome', '¿Hola, qué puedo hacer por ti?'],
     [
       'en',

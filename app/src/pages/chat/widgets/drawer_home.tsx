@@ -2,7 +2,7 @@ import { Icon } from '../../../helper/icon';
 import { GLYPHS } from '../../../helper/glyphs';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import { randomIds } from '../../../platform/random';
 import { toasts } from '../../../platform/toast';
 import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
+import { ConversationSearchField } from './conversation_search_field';
+import { useConversationSearch } from './use_conversation_search';
 
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';
@@ -70,11 +72,18 @@ export function DrawerHome() {
     focusScope.setInert(root.current, !shown);
     if (shown) focusScope.focus(first.current);
   }, [shown]);
+  const { query, setQuery, found } = useConversationSearch(state, shown);
 
   const open = (record: ChatResponse) => openConversation(record, conversaciones, chat);
   const remove = (record: ChatResponse) => conversaciones.add(new DeleteConv(record.uid));
   const newChat = () => conversaciones.add(new NewConv(randomIds.uuidV4()));
   useAccountWatch(state);
+
+  // one object for every row, so that a row redraws only when what it shows changes
+  const actions = useRef<RowActions>({ open, remove });
+  actions.current.open = open;
+  actions.current.remove = remove;
+  let firstShown = true;
 
   const logout = async () => {
     const answer = await Dialogs.yesAbortDialog(context, l10n.logout1, l10n.logout2);
@@ -97,7 +106,7 @@ export function DrawerHome() {
       testID="drawer-home"
       aria-hidden={!shown}
     >
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Icon
           glyph={GLYPHS['account-circle']}
           size={50}
@@ -123,21 +132,27 @@ export function DrawerHome() {
           </Pressable>
         </View>
         <View style={[styles.listBox, { height: height * 0.55 }]}>
-          <ScrollView testID="drawer-conversations">
-            {state.conversaciones.map((record, index) => (
-              <View key={`${record.uid}-${index}`}>
-                {index > 0 ? <View style={styles.divider} /> : null}
-                <ConversationEntry
+          <ConversationSearchField query={query} onChange={setQuery} focusable={shown} />
+          <ScrollView testID="drawer-conversations" keyboardShouldPersistTaps="handled">
+            {state.conversaciones.map((record, index) => {
+              // rows the search leaves out stay drawn but hidden: typing only flips them
+              const hidden = found !== null && !found.has(record);
+              const divider = !hidden && !firstShown;
+              if (!hidden) firstShown = false;
+              return (
+                <DrawerRow
+                  key={`${record.uid}-${index}`}
+                  record={record}
                   title={record.lastMsg}
+                  index={index}
                   isOpen={record.uid === state.uidConv}
-                  deletable={record.uid !== FIRST_CONVERSATION_UID}
-                  testID={`conversation-${index}`}
                   focusable={shown}
-                  onOpen={() => open(record)}
-                  onDelete={() => remove(record)}
+                  hidden={hidden}
+                  divider={divider}
+                  actions={actions.current}
                 />
-              </View>
-            ))}
+              );
+            })}
           </ScrollView>
         </View>
         <Pressable
@@ -166,6 +181,41 @@ export function DrawerHome() {
     </SafeAreaView>
   );
 }
+
+interface RowActions {
+  open: (record: ChatResponse) => void;
+  remove: (record: ChatResponse) => void;
+}
+
+interface DrawerRowProps {
+  record: ChatResponse;
+  /** The record's title, apart: the record changes in place. */
+  title: string;
+  index: number;
+  isOpen: boolean;
+  focusable: boolean;
+  hidden: boolean;
+  divider: boolean;
+  actions: RowActions;
+}
+
+const DrawerRow = memo(function DrawerRow(props: DrawerRowProps) {
+  const { record, title, index, isOpen, focusable, hidden, divider, actions } = props;
+  return (
+    <View style={hidden && styles.hidden}>
+      {divider ? <View style={styles.divider} /> : null}
+      <ConversationEntry
+        title={title}
+        isOpen={isOpen}
+        deletable={record.uid !== FIRST_CONVERSATION_UID}
+        testID={`conversation-${index}`}
+        focusable={focusable}
+        onOpen={() => actions.open(record)}
+        onDelete={() => actions.remove(record)}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   drawer: {
@@ -205,4 +255,5 @@ const styles = StyleSheet.create({
   entryText: { color: colors.white, fontSize: 16 },
   danger: { color: colors.dangerText },
   pressed: { opacity: 0.7 },
+  hidden: { display: 'none' },
 });

@@ -304,3 +304,106 @@ describe('account deletion from the drawer', () => {
     expect(routeStack()).toEqual(['home']);
   });
 });
+
+describe('searching the drawer', () => {
+  const entries = (...texts: string[]) =>
+    JSON.stringify(
+      texts.map((mensaje, i) => ({
+        id: null,
+        de: i % 2 === 0 ? 'assist-of-user-1' : 'user-1',
+        para: 'x',
+        tokens: 0,
+        mensaje,
+        dateTime: i,
+        tipo: 0,
+        list: [],
+      })),
+    );
+  const stored = {
+    reciente: [
+      { id: null, uid: '0', lastMsg: 'Recetas', msg: entries('Arroz con leche', 'Un postre') },
+      { id: null, uid: 'a', lastMsg: 'Viaje a São Paulo', msg: entries('Museos', 'Qué ver') },
+      { id: null, uid: 'b', lastMsg: 'New Chat', msg: '{unreadable' },
+      {
+        id: null,
+        uid: 'c',
+        lastMsg: 'Música',
+        msg: entries('La CANCIÓN del verano', 'Una canción'),
+      },
+    ],
+    convUID: '0',
+  };
+
+  async function startWithConversations() {
+    fakes().docs.set('ConversacionesBloc', JSON.stringify(stored));
+    await openHome(backend);
+    await showChatTab();
+    await openDrawer();
+  }
+
+  const field = () => screen.getByTestId('drawer-search');
+  // rows the search leaves out are still drawn, hidden from sight and from screen readers
+  const shownEntries = (): [string, boolean][] =>
+    screen
+      .queryAllByTestId(/^conversation-\d+$/, { includeHiddenElements: false })
+      .map((el) => [el.props.accessibilityLabel, el.props.accessibilityState.selected]);
+  const titles = () => shownEntries().map(([title]) => title);
+  const type = (text: string) => fireEvent.changeText(field(), text);
+
+  it('filters by title and entry text as the user types, and clearing shows all', async () => {
+    await startWithConversations();
+    const all = ['Recetas', 'Viaje a São Paulo', 'New Chat', 'Música'];
+    expect(titles()).toEqual(all);
+    const steps: [string, string[]][] = [
+      ['c', ['Recetas', 'New Chat', 'Música']],
+      ['ca', ['Música']],
+      ['cancion', ['Música']],
+      ['e', all],
+      ['SAO', ['Viaje a São Paulo']],
+      ['qué ver', ['Viaje a São Paulo']],
+      ['arroz', ['Recetas']],
+      ['zebra', []],
+    ];
+    for (const [query, expected] of steps) {
+      await type(query);
+      await waitFor(() => expect([query, titles()]).toEqual([query, expected]));
+    }
+    await type('');
+    await waitFor(() => expect(titles()).toEqual(all));
+
+    await type('musica');
+    await waitFor(() => expect(titles()).toEqual(['Música']));
+    await fireEvent.press(screen.getByTestId('drawer-search-clear'));
+    await waitFor(() => expect(titles()).toEqual(all));
+    expect(field().props.value).toBe('');
+    expect(screen.queryByTestId('drawer-search-clear')).toBeNull();
+  });
+
+  it('opens a found conversation as any other', async () => {
+    await startWithConversations();
+    await type('verano');
+    await waitFor(() => expect(shownEntries()).toEqual([['Música', false]]));
+    // found entries keep the name of their place in the whole list
+    await fireEvent.press(entry(3));
+    await waitFor(() => expect(shownEntries()).toEqual([['Música', true]]));
+    expect(storedConversations().convUID).toBe('c');
+    expect(screen.getByText('La CANCIÓN del verano')).toBeTruthy();
+    expect(bubbles()).toBe(2);
+    // the field keeps its query; the drawer stays open
+    expect(field().props.value).toBe('verano');
+    expect(drawerIsOpen()).toBe(true);
+  });
+
+  it.each([
+    ['en-US', 'Search chats', 'Clear search'],
+    ['es-ES', 'Buscar chats', 'Borrar búsqueda'],
+    ['pt-BR', 'Buscar conversas', 'Limpar busca'],
+  ])('in %s is labelled by the text it shows', async (locale, text, clear) => {
+    fakes().locales = [locale];
+    await startWithConversations();
+    expect(field().props.placeholder).toBe(text);
+    expect(field().props.accessibilityLabel).toBe(text);
+    await type('x');
+    expect(screen.getByTestId('drawer-search-clear').props.accessibilityLabel).toBe(clear);
+  });
+});

@@ -1,0 +1,129 @@
+import type { ChatResponse } from '../../models/chat_response';
+
+/** The entry kind whose text is a picture's base64, unless the user wrote it. */
+const IMAGE_ENTRY = 1;
+
+// The assigned marks of the five combining-mark blocks, listed rather than matched as \p{M}:
+// not every JavaScript engine the app runs on knows Unicode property escapes.
+const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1ace\u1dc0-\u1dff\u20d0-\u20f0\ufe20-\ufe2f]+/g;
+const NOT_ASCII = /[\u0080-\uffff]/;
+// only what changes: a run of whitespace, or a lone whitespace other than a space
+const WHITESPACE = /\s{2,}|[^\S ]/g;
+// Entries are joined by it; a normalised query never holds one, so no match spans two entries.
+const ENTRY_SEPARATOR = '\n';
+
+/**
+ * Text as it is compared: lower case, accents dropped (NFD, then the combining marks removed),
+ * runs of whitespace as one space. Lower case comes first, as a capital may decompose into a
+ * letter and a mark ("İ"). Plain ASCII skips the decomposition, most of the cost.
+ */
+export function normalizeForSearch(text: string): string {
+  const lower = text.toLowerCase();
+  const plain = NOT_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
+  return plain.replace(WHITESPACE, ' ');
+}
+
+/** The searchable text of a conversation's stored entries; unreadable parts add nothing. */
+function entriesText(msg: string, ownUid: string | null): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(msg);
+  } catch {
+    return '';
+  }
+  if (!Array.isArray(parsed)) return '';
+  const texts: string[] = [];
+  for (const element of parsed as unknown[]) {
+    if (typeof element !== 'object' || element === null) continue;
+    const { mensaje, tipo, de } = element as { mensaje?: unknown; tipo?: unknown; de?: unknown };
+    if (typeof mensaje !== 'string') continue;
+    if (tipo === IMAGE_ENTRY && (ownUid === null || de !== ownUid)) continue;
+    texts.push(normalizeForSearch(mensaje));
+  }
+  return texts.join(ENTRY_SEPARATOR);
+}
+
+interface Indexed {
+  /** The stored text this index was made from: when it changes, the index is made anew. */
+  msg: string;
+  entries: string;
+  /** The title it was made from, and its normalised form. */
+  lastMsg: string;
+  title: string;
+}
+
+/**
+ * Finds conversations by their title and the text of their entries. It keeps each
+ * conversation's normalised text, made again only when that conversation's stored text has
+ * changed, so that a query costs a substring scan rather than reading every conversation.
+ */
+export class ConversationSearch {
+  // by conversation id; ids may repeat, so each holds the indexes of every text it was seen with
+  private index = new Map<string, Indexed[]>();
+
+  /**
+   * @param ownUid the signed-in user's id: an image entry of the user's own is text (the
+   *   prompt), the assistant's is a picture and is not searched.
+   */
+  constructor(private readonly ownUid: string | null) {}
+
+  /** The conversations that match, in the list's order; a blank query matches every one. */
+  filter(conversaciones: readonly ChatResponse[], query: string): ChatResponse[] {
+    const wanted = normalizeForSearch(query).trim();
+    // nothing to look for: no reason to read any conversation
+    if (wanted === '') return [...conversaciones];
+    const found = conversaciones.filter((record) => {
+      const indexed = this.indexed(record);
+      return indexed.title.includes(wanted) || indexed.entries.includes(wanted);
+    });
+    this.keepOnly(conversaciones);
+    return found;
+  }
+
+  /**
+   * Reads conversations ahead of the first query, one at a time until `enough` answers true,
+   * so that the work can be spread over idle moments. True once every one is read.
+   */
+  prepare(conversaciones: readonly ChatResponse[], enough: () => boolean): boolean {
+    for (const record of conversaciones) {
+      if (this.isIndexed(record)) continue;
+      if (enough()) return false;
+      this.indexed(record);
+    }
+    this.keepOnly(conversaciones);
+    return true;
+  }
+
+  private isIndexed(record: ChatResponse): boolean {
+    return this.index.get(record.uid)?.some((i) => i.msg === record.msg) === true;
+  }
+
+  private indexed(record: ChatResponse): Indexed {
+    const { uid, msg, lastMsg } = record;
+    const kept = this.index.get(uid) ?? [];
+    let indexed = kept.find((i) => i.msg === msg);
+    if (indexed === undefined) {
+      indexed = { msg, entries: entriesText(msg, this.ownUid), lastMsg, title: '' };
+      indexed.title = normalizeForSearch(lastMsg);
+      kept.push(indexed);
+      this.index.set(uid, kept);
+    } else if (indexed.lastMsg !== lastMsg) {
+      indexed.lastMsg = lastMsg;
+      indexed.title = normalizeForSearch(lastMsg);
+    }
+    return indexed;
+  }
+
+  /** Drops what no conversation of the list holds any more: the removed, the rewritten. */
+  private keepOnly(conversaciones: readonly ChatResponse[]): void {
+    const next = new Map<string, Indexed[]>();
+    for (const { uid, msg } of conversaciones) {
+      const indexed = this.index.get(uid)?.find((i) => i.msg === msg);
+      if (indexed === undefined) continue;
+      const kept = next.get(uid) ?? [];
+      if (!kept.includes(indexed)) kept.push(indexed);
+      next.set(uid, kept);
+    }
+    this.index = next;
+  }
+}
