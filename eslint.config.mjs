@@ -116,6 +116,7 @@ export default tseslint.config(
       'app/build/**',
       '**/.expo/**',
       '**/coverage/**',
+      '.ci-tmp/**',
       'app/expo-env.d.ts',
     ],
   },
