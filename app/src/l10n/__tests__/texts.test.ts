@@ -38,7 +38,7 @@ describe('the text tables', () => {
   it('share one key set', () => {
     expect(textKeysOf(es)).toEqual(textKeysOf(en));
     expect(textKeysOf(pt)).toEqual(textKeysOf(en));
-    expect(TEXT_KEYS).toHaveLength(25);
+    expect(TEXT_KEYS).toHaveLength(26);
   });
 
   it.each(tables)('%s is named by its language code', (name, table) => {

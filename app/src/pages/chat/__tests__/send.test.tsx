@@ -14,11 +14,21 @@ afterEach(async () => {
   backend = null;
 });
 
+/** The characters of a text's children, however the answer's formatting nests them. */
+const textOf = (children: unknown): string => {
+  if (typeof children === 'string') return children;
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (typeof children === 'object' && children !== null && 'props' in children) {
+    return textOf((children as { props: { children?: unknown } }).props.children);
+  }
+  return '';
+};
+
 /** The texts of the bubbles on screen, newest first (the list is drawn bottom up). */
 const shownTexts = () =>
   screen
     .queryAllByTestId(/^(question|answer)-bubble$/)
-    .map((b) => within(b).getAllByText(/.*/)[0]?.props.children as string);
+    .map((b) => textOf(within(b).getAllByText(/.*/)[0]?.props.children));
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
 const send = () => fireEvent.press(screen.getByTestId('chat-send'));
