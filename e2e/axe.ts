@@ -31,7 +31,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       ),
   );
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // evaluated through the browser's debugging protocol, which the page's content policy does
+  // not govern: a script element would be refused, as any injected script is
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document): Promise<unknown> } }).axe;
     const result = (await axe.run(document)) as { violations: unknown[] };
