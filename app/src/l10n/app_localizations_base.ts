@@ -39,6 +39,14 @@ export abstract class AppLocalizations {
   abstract readonly dear4: string;
   abstract readonly dear5: string;
   abstract readonly notSaved: string;
+  abstract readonly exportChats: string;
+  abstract readonly importChats: string;
+  abstract readonly chatsImported: string;
+  abstract readonly exportFailed: string;
+  abstract readonly importFailed: string;
+  abstract readonly chatsFileNotChats: string;
+  abstract readonly chatsFileUnknownVersion: string;
+  abstract readonly chatsFileDamaged: string;
 }
 
 export type TextKey = Exclude<keyof AppLocalizations, 'localeName'>;
@@ -70,6 +78,14 @@ const TEXT_KEY_SET: Record<TextKey, true> = {
   dear4: true,
   dear5: true,
   notSaved: true,
+  exportChats: true,
+  importChats: true,
+  chatsImported: true,
+  exportFailed: true,
+  importFailed: true,
+  chatsFileNotChats: true,
+  chatsFileUnknownVersion: true,
+  chatsFileDamaged: true,
 };
 
 /** Every key of the table, in table order. */

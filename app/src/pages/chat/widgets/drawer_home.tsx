@@ -22,6 +22,7 @@ import { randomIds } from '../../../platform/random';
 import { toasts } from '../../../platform/toast';
 import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
+import { exportChats, importChats } from './chats_transfer';
 
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';
@@ -49,7 +50,10 @@ function useAccountWatch(state: ConversacionesState): void {
   }, [unsaved, l10n]);
 }
 
-/** The side drawer of the home screen: the conversations, sign-out and account deletion. */
+/**
+ * The side drawer of the home screen: the conversations, their export and import, sign-out and
+ * account deletion.
+ */
 export function DrawerHome() {
   const login = useContainer(LoginBloc);
   const chat = useContainer(ChatBloc);
@@ -66,6 +70,15 @@ export function DrawerHome() {
   const remove = (record: ChatResponse) => conversaciones.add(new DeleteConv(record.uid));
   const newChat = () => conversaciones.add(new NewConv(randomIds.uuidV4()));
   useAccountWatch(state);
+
+  const exportAll = () => {
+    const user = login.usuario;
+    if (user !== null) void exportChats(conversaciones, user.uid, l10n);
+  };
+  const importFile = () => {
+    const user = login.usuario;
+    if (user !== null) void importChats(conversaciones, user, l10n);
+  };
 
   const logout = async () => {
     const answer = await Dialogs.yesAbortDialog(context, l10n.logout1, l10n.logout2);
@@ -131,6 +144,28 @@ export function DrawerHome() {
             ))}
           </ScrollView>
         </View>
+        <Pressable
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          onPress={exportAll}
+          testID="drawer-export"
+          focusable={shown}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.exportChats}
+        >
+          <Text style={styles.entryText}>{l10n.exportChats}</Text>
+          <MaterialIcons name="file-download" size={24} color={colors.white} />
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          onPress={importFile}
+          testID="drawer-import"
+          focusable={shown}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.importChats}
+        >
+          <Text style={styles.entryText}>{l10n.importChats}</Text>
+          <MaterialIcons name="file-upload" size={24} color={colors.white} />
+        </Pressable>
         <Pressable
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={() => void logout()}
