@@ -22,7 +22,9 @@ export const chatFiles: ChatFiles = {
           resolve(null);
           return;
         }
-        file.text().then(resolve, reject);
+        Promise.resolve()
+          .then(() => file.text())
+          .then(resolve, reject);
       });
       input.addEventListener('cancel', () => {
         done();
