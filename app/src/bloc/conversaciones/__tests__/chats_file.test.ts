@@ -6,6 +6,7 @@ import { exportChats, importChats } from '../../../pages/chat/widgets/chats_tran
 import { chatsFileName, readChatsFile, writeChatsFile } from '../chats_file';
 import { enterAccount } from '../conversation_accounts';
 import { ConversacionesBloc } from '../conversaciones_bloc';
+import { NewConv } from '../conversaciones_event';
 import { ChatBloc } from '../../chat/chat_bloc';
 
 // The device's file hand-over, as the user would work it: what export saved, what import picks.
@@ -199,6 +200,26 @@ describe('the chats file', () => {
     expect(fakes().docs.get(NAME)).toBe(before);
     expect(fakes().docWrites).toHaveLength(writes);
     expect(readChatsFile(text).ok).toBe(false);
+  });
+
+  it('a refused write keeps the import in memory and saves it with the next change', async () => {
+    store(A, [conversation('0', 'hello', [FIRST[0]!])]);
+    await signIn(A);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes().refuseWrites = true;
+    await imported(writeChatsFile([conversation('c-2', 'thanks', SECOND)], A.uid, new Date()), A);
+    expect(conversaciones.state.unsaved).toBe(true);
+    expect(shown().map((c) => c.uid)).toEqual(['0', 'c-2']);
+    expect(JSON.parse(fakes().docs.get(NAME)!).reciente).toHaveLength(1);
+
+    fakes().refuseWrites = false;
+    conversaciones.add(new NewConv('c-3'));
+    await settle();
+    expect(conversaciones.state.unsaved).toBe(false);
+    const saved = JSON.parse(fakes().docs.get(NAME)!) as { reciente: { uid: string }[] };
+    expect(saved.reciente.map((c) => c.uid)).toEqual(['0', 'c-2', 'c-3']);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('changes nothing when no file was picked', async () => {
