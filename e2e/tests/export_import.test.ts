@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 
 import { readConversations, type StoredConversations, type StoredEntry } from '../chat_support.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
-import { closeDrawer, openDrawer, signIn, typeInto, waitForDrawerCount } from '../tabs_support.ts';
+import {
+  closeDrawer,
+  openDrawer,
+  signIn,
+  typeInto,
+  waitForDrawerCount,
+  waitForQuestions,
+} from '../tabs_support.ts';
 
 const suite = productSuite();
 const files = mkdtempSync(join(tmpdir(), 'mirabo-chats-'));
@@ -106,7 +113,7 @@ test('export, a fresh device, two imports: every entry once; a damaged file chan
   await first.page.getByTestId('drawer-new-chat').click();
   await waitForDrawerCount(first.page, 2);
   await first.page.getByTestId('conversation-1').click();
-  if (await first.page.getByTestId('drawer-logout').isVisible()) await closeDrawer(first.page);
+  await closeDrawer(first.page);
   await ask(first.page, 'in the other chat');
   const before = await readConversations(first.page);
   const uid = uidOf(before, 'first question');
@@ -137,12 +144,17 @@ test('export, a fresh device, two imports: every entry once; a damaged file chan
   await signIn(page, email);
   await toChat(page);
   assert.deepEqual(entriesOf(await readConversations(page), uid), []);
+  // a second tab of the account, which must follow the import
+  const other = await openPhone(second.context, `${url}/`);
+  await other.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await toChat(other.page);
 
   await importFile(page, exported, 'tap');
   await toastSays(page, IMPORTED);
   await waitForDrawerCount(page, 2);
   const once = await readConversations(page);
   assert.deepEqual(entriesOf(once, uid), made);
+  await waitForQuestions(other.page, ['first question', 'second question']);
 
   await closeDrawer(page);
   await importFile(page, exported, 'keyboard');
@@ -163,5 +175,6 @@ test('export, a fresh device, two imports: every entry once; a damaged file chan
   assert.deepEqual(await readConversations(page), once);
   await screenshot(page, 'export-import-damaged');
   assert.deepEqual(second.errors, []);
+  assert.deepEqual(other.errors, []);
   await second.context.close();
 });
