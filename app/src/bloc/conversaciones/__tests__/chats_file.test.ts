@@ -9,17 +9,6 @@ import { ConversacionesBloc } from '../conversaciones_bloc';
 import { NewConv } from '../conversaciones_event';
 import { ChatBloc } from '../../chat/chat_bloc';
 
-// The device's file hand-over, as the user would work it: what export saved, what import picks.
-const mockFiles = { saved: [] as { name: string; text: string }[], picked: null as string | null };
-jest.mock('../../../platform/chat_files', () => ({
-  chatFiles: {
-    save: async (name: string, text: string) => {
-      mockFiles.saved.push({ name, text });
-    },
-    pick: async () => mockFiles.picked,
-  },
-}));
-
 const NAME = 'ConversacionesBloc';
 const A = { uid: 'uid-of-a', idAssist: 'assistant-of-a' };
 const B = { uid: 'uid-of-b', idAssist: 'assistant-of-b' };
@@ -81,14 +70,14 @@ const shown = () =>
   }));
 
 async function exported(owner: typeof A): Promise<string> {
-  mockFiles.saved = [];
+  fakes().chatFileSaves = [];
   await exportChats(conversaciones, owner.uid, l10n);
-  expect(mockFiles.saved).toHaveLength(1);
-  return mockFiles.saved[0]!.text;
+  expect(fakes().chatFileSaves).toHaveLength(1);
+  return fakes().chatFileSaves[0]!.text;
 }
 
 async function imported(text: string, owner: typeof A): Promise<void> {
-  mockFiles.picked = text;
+  fakes().chatFilePick = text;
   await importChats(conversaciones, owner, l10n);
   await settle();
 }
@@ -226,7 +215,6 @@ describe('the chats file', () => {
     store(A, [conversation('0', 'hello', FIRST)]);
     await signIn(A);
     const before = fakes().docs.get(NAME);
-    mockFiles.picked = null;
     await importChats(conversaciones, A, l10n);
     await settle();
     expect(fakes().docs.get(NAME)).toBe(before);
