@@ -77,7 +77,8 @@ export function DrawerHome() {
   };
   const importFile = () => {
     const user = login.usuario;
-    if (user !== null) void importChats(conversaciones, user, l10n);
+    if (user === null) return;
+    void importChats(conversaciones, { uid: user.uid, idAssist: user.idAssist }, l10n);
   };
 
   const logout = async () => {
