@@ -29,6 +29,8 @@ const WANTED = {
       'content-copy',
       'delete',
       'delete-outline',
+      'file-download',
+      'file-upload',
       'info',
       'logout',
       'menu',

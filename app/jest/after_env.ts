@@ -29,6 +29,9 @@ jest.mock('../src/platform/clipboard', () => ({
 jest.mock('../src/platform/share', () => ({
   shareSheet: jest.requireActual('./fake_sharing').shareSheet,
 }));
+jest.mock('../src/platform/chat_files', () => ({
+  chatFiles: jest.requireActual('./fake_sharing').chatFiles,
+}));
 jest.mock('../src/platform/gallery', () => ({
   gallery: jest.requireActual('./fake_sharing').gallery,
 }));

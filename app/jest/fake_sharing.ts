@@ -1,4 +1,5 @@
 import { knownImageFormat, decodeBase64 } from '../src/platform/image_bytes';
+import type { ChatFiles } from '../src/platform/chat_files.types';
 import type { Clipboard } from '../src/platform/clipboard.types';
 import type { Gallery } from '../src/platform/gallery.types';
 import type { ImageDecoder } from '../src/platform/image_decoder.types';
@@ -30,6 +31,15 @@ export const gallery = {
     return answer;
   },
 } satisfies Gallery;
+
+export const chatFiles = {
+  async save(name, text, title) {
+    fakes().chatFileSaves.push({ name, text, title });
+  },
+  async pick() {
+    return fakes().chatFilePick;
+  },
+} satisfies ChatFiles;
 
 // A picture "decodes" when its bytes begin like one of the formats we know.
 export const imageDecoder = {

@@ -21,6 +21,9 @@ export interface FakeState {
   /** Every write is refused, as by a full disk. */
   refuseWrites: boolean;
   toasts: string[];
+  /** The chats files handed to the user, and the text the next pick gives (null: none picked). */
+  chatFileSaves: { name: string; text: string; title: string }[];
+  chatFilePick: string | null;
   reachable: boolean;
   reachabilityChecks: string[];
   connectivityListeners: Set<(connected: boolean) => void>;
@@ -76,6 +79,8 @@ function fresh(): FakeState {
     asides: [],
     refuseWrites: false,
     toasts: [],
+    chatFileSaves: [],
+    chatFilePick: null,
     reachable: true,
     reachabilityChecks: [],
     connectivityListeners: new Set(),

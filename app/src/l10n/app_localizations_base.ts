@@ -40,6 +40,14 @@ export abstract class AppLocalizations {
   abstract readonly dear5: string;
   abstract readonly notSaved: string;
   abstract readonly searchChats: string;
+  abstract readonly exportChats: string;
+  abstract readonly importChats: string;
+  abstract readonly chatsImported: string;
+  abstract readonly exportFailed: string;
+  abstract readonly importFailed: string;
+  abstract readonly chatsFileNotChats: string;
+  abstract readonly chatsFileUnknownVersion: string;
+  abstract readonly chatsFileDamaged: string;
 }
 
 export type TextKey = Exclude<keyof AppLocalizations, 'localeName'>;
@@ -72,6 +80,14 @@ const TEXT_KEY_SET: Record<TextKey, true> = {
   dear5: true,
   notSaved: true,
   searchChats: true,
+  exportChats: true,
+  importChats: true,
+  chatsImported: true,
+  exportFailed: true,
+  importFailed: true,
+  chatsFileNotChats: true,
+  chatsFileUnknownVersion: true,
+  chatsFileDamaged: true,
 };
 
 /** Every key of the table, in table order. */

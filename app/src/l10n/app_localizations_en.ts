@@ -38,4 +38,13 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Our partners will collect data and use a unique identifier on your device to show you ads.';
   readonly notSaved = 'Your conversations could not be saved on this device.';
   readonly searchChats = 'Search chats';
+  readonly exportChats = 'Export chats';
+  readonly importChats = 'Import chats';
+  readonly chatsImported = 'Chats imported.';
+  readonly exportFailed = 'The chats could not be exported.';
+  readonly importFailed = 'The file could not be read. Nothing was imported.';
+  readonly chatsFileNotChats = 'This file is not a Mirabo chats export. Nothing was imported.';
+  readonly chatsFileUnknownVersion =
+    'This chats file is of a version this app cannot read. Nothing was imported.';
+  readonly chatsFileDamaged = 'This chats file is damaged. Nothing was imported.';
 }

@@ -39,4 +39,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Nuestros socios recopilarán datos y utilizarán un identificador único en su dispositivo para mostrarle anuncios.';
   readonly notSaved = 'No se pudieron guardar las conversaciones en este dispositivo.';
   readonly searchChats = 'Buscar chats';
+  readonly exportChats = 'Exportar chats';
+  readonly importChats = 'Importar chats';
+  readonly chatsImported = 'Chats importados.';
+  readonly exportFailed = 'No se pudieron exportar los chats.';
+  readonly importFailed = 'No se pudo leer el archivo. No se importó nada.';
+  readonly chatsFileNotChats =
+    'Este archivo no es una exportación de chats de Mirabo. No se importó nada.';
+  readonly chatsFileUnknownVersion =
+    'Este archivo de chats es de una versión que esta aplicación no puede leer. No se importó nada.';
+  readonly chatsFileDamaged = 'Este archivo de chats está dañado. No se importó nada.';
 }

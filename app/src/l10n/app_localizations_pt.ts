@@ -39,4 +39,14 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Nossos parceiros coletarão dados e usarão um identificador exclusivo em seu dispositivo para exibir anúncios.';
   readonly notSaved = 'Não foi possível salvar as conversas neste dispositivo.';
   readonly searchChats = 'Buscar conversas';
+  readonly exportChats = 'Exportar conversas';
+  readonly importChats = 'Importar conversas';
+  readonly chatsImported = 'Conversas importadas.';
+  readonly exportFailed = 'Não foi possível exportar as conversas.';
+  readonly importFailed = 'Não foi possível ler o arquivo. Nada foi importado.';
+  readonly chatsFileNotChats =
+    'Este arquivo não é uma exportação de conversas do Mirabo. Nada foi importado.';
+  readonly chatsFileUnknownVersion =
+    'Este arquivo de conversas é de uma versão que este aplicativo não consegue ler. Nada foi importado.';
+  readonly chatsFileDamaged = 'Este arquivo de conversas está danificado. Nada foi importado.';
 }

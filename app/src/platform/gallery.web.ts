@@ -1,3 +1,4 @@
+import { downloadBlob } from './download.web';
 import { imageFormat } from './image_bytes';
 import type { Gallery } from './gallery.types';
 
@@ -6,19 +7,7 @@ export const gallery = {
   async saveImage(bytes) {
     const format = imageFormat(bytes);
     const blob = new Blob([new Uint8Array(bytes)], { type: format.mimeType });
-    const url = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = `mirabo-${Date.now()}.${format.extension}`;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      return true;
-    } finally {
-      // the download has taken its copy once click() returns; give it a moment all the same
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    downloadBlob(blob, `mirabo-${Date.now()}.${format.extension}`);
+    return true;
   },
 } satisfies Gallery;

@@ -14,6 +14,7 @@ import {
   ensureFirst,
   enterAccount,
   forgetAccount,
+  importConversations,
   leaveAccount,
   newConversation,
   openConversation,
@@ -31,6 +32,7 @@ import {
   EnsureFirstConv,
   EnterAccount,
   ForgetAccount,
+  ImportConvs,
   LeaveAccount,
   NewConv,
   SetListConv,
@@ -97,6 +99,7 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
     this.on(AddQuestion, (e) => this.change(e, addQuestion(e.uid, e.question)));
     this.on(AddAnswer, (e) => this.change(e, addAnswer(e.uid, e.question, e.answer)));
     this.on(UpdateConv, (e) => this.change(e, rewriteConversation(e.uid, e.msg, e.lastMsg)));
+    this.on(ImportConvs, (e) => this.change(e, importConversations(e.conversations, e.owners)));
     this.on(EnterAccount, (e) =>
       this.commit(
         e,

@@ -1,5 +1,6 @@
 import type { ChatModel } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
+import type { ChatsFileConversation, EntryOwners } from './chats_file';
 
 export abstract class ConversacionesEvent {}
 
@@ -59,6 +60,16 @@ export class UpdateConv extends ConversacionesEvent {
     readonly uid: string,
     readonly msg: string,
     readonly lastMsg: string,
+  ) {
+    super();
+  }
+}
+
+/** Conversations read from a chats file, merged into the stored ones. */
+export class ImportConvs extends ConversacionesEvent {
+  constructor(
+    readonly conversations: readonly ChatsFileConversation[],
+    readonly owners: EntryOwners,
   ) {
     super();
   }

@@ -1,6 +1,14 @@
 import { ChatModel, chatModelListFromJson, chatModelListToJson } from '../../models/chat_model';
 import { ChatResponse, type ChatResponseJson } from '../../models/chat_response';
 import type { StoreTransaction } from '../../platform/persisted_store.types';
+import {
+  entryFromFile,
+  entryKey,
+  entryToFile,
+  type ChatsFileConversation,
+  type ChatsFileEntry,
+  type EntryOwners,
+} from './chats_file';
 import { ConversacionesState } from './conversaciones_state';
 
 // Every change to the stored conversations is one of the functions below, run by the
@@ -217,6 +225,72 @@ export const rewriteConversation =
     record.lastMsg = lastMsg;
     return true;
   };
+
+/**
+ * Brings a file's conversations in. One already here gains only the entries it lacks, each put
+ * after the entry it follows in the file; nothing stored is removed or changed (an empty one
+ * takes the file's title). The others are added at the end, in the file's order. Entries are
+ * told apart by their content, so the same file twice adds nothing the second time.
+ */
+export const importConversations =
+  (conversations: readonly ChatsFileConversation[], owners: EntryOwners): ConversationChange =>
+  (state, tx) => {
+    let changed = false;
+    for (const incoming of conversations) {
+      const record = find(state, incoming.uid);
+      if (record === undefined) {
+        state.conversaciones.push(
+          new ChatResponse({
+            id: incoming.id,
+            uid: incoming.uid,
+            lastMsg: incoming.title,
+            msg: chatModelListToJson(
+              incoming.entries.map((e) => entryFromFile(e, owners)).reverse(),
+            ),
+          }),
+        );
+        changed = true;
+        continue;
+      }
+      const stored = entriesOf(tx, record);
+      const merged = mergeEntries(stored, incoming.entries, owners);
+      if (merged.length === stored.length) continue;
+      record.msg = chatModelListToJson(merged);
+      if (stored.length === 0) record.lastMsg = incoming.title;
+      changed = true;
+    }
+    return changed;
+  };
+
+/** The stored entries (newest first) with the file's missing ones (oldest first) put in place. */
+function mergeEntries(
+  stored: readonly ChatModel[],
+  incoming: readonly ChatsFileEntry[],
+  owners: EntryOwners,
+): ChatModel[] {
+  // oldest first while merging, as the file has them
+  const merged = [...stored].reverse().map((entry) => ({
+    entry,
+    key: entryKey(entryToFile(entry, owners.uid)),
+    matched: false,
+  }));
+  let at = 0;
+  for (const e of incoming) {
+    const key = entryKey(e);
+    const matches = (m: (typeof merged)[number]) => !m.matched && m.key === key;
+    let found = merged.findIndex((m, i) => i >= at && matches(m));
+    if (found < 0) found = merged.findIndex(matches);
+    const match = merged[found];
+    if (match !== undefined) {
+      match.matched = true;
+      at = found + 1;
+    } else {
+      merged.splice(at, 0, { entry: entryFromFile(e, owners), key, matched: true });
+      at += 1;
+    }
+  }
+  return merged.map((m) => m.entry).reverse();
+}
 
 function copyRecord(c: ChatResponse): ChatResponse {
   return new ChatResponse(c.toJson());

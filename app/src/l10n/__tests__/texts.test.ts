@@ -38,7 +38,15 @@ describe('the text tables', () => {
   it('share one key set', () => {
     expect(textKeysOf(es)).toEqual(textKeysOf(en));
     expect(textKeysOf(pt)).toEqual(textKeysOf(en));
-    expect(TEXT_KEYS).toHaveLength(26);
+    expect(TEXT_KEYS).toHaveLength(34);
+  });
+
+  it.each([
+    [en, 'Export chats', 'Import chats'],
+    [es, 'Exportar chats', 'Importar chats'],
+    [pt, 'Exportar conversas', 'Importar conversas'],
+  ])("names the drawer's export and import in %#", (table, exportText, importText) => {
+    expect([table.exportChats, table.importChats]).toEqual([exportText, importText]);
   });
 
   it.each(tables)('%s is named by its language code', (name, table) => {

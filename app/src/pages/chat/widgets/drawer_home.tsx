@@ -26,6 +26,7 @@ import { colors } from '../../../theme/colors';
 import { ConversationEntry } from './conversation_entry';
 import { ConversationSearchField } from './conversation_search_field';
 import { useConversationSearch } from './use_conversation_search';
+import { exportChats, importChats } from './chats_transfer';
 
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';
@@ -53,7 +54,10 @@ function useAccountWatch(state: ConversacionesState): void {
   }, [unsaved, l10n]);
 }
 
-/** The side drawer of the home screen: the conversations, sign-out and account deletion. */
+/**
+ * The side drawer of the home screen: the conversations, their export and import, sign-out and
+ * account deletion.
+ */
 export function DrawerHome() {
   const login = useContainer(LoginBloc);
   const chat = useContainer(ChatBloc);
@@ -84,6 +88,15 @@ export function DrawerHome() {
   actions.current.open = open;
   actions.current.remove = remove;
   let firstShown = true;
+  const exportAll = () => {
+    const user = login.usuario;
+    if (user !== null) void exportChats(conversaciones, user.uid, l10n);
+  };
+  const importFile = () => {
+    const user = login.usuario;
+    if (user === null) return;
+    void importChats(conversaciones, { uid: user.uid, idAssist: user.idAssist }, l10n);
+  };
 
   const logout = async () => {
     const answer = await Dialogs.yesAbortDialog(context, l10n.logout1, l10n.logout2);
@@ -155,6 +168,28 @@ export function DrawerHome() {
             })}
           </ScrollView>
         </View>
+        <Pressable
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          onPress={exportAll}
+          testID="drawer-export"
+          focusable={shown}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.exportChats}
+        >
+          <Text style={styles.entryText}>{l10n.exportChats}</Text>
+          <Icon glyph={GLYPHS['file-download']} size={24} color={colors.white} />
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          onPress={importFile}
+          testID="drawer-import"
+          focusable={shown}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.importChats}
+        >
+          <Text style={styles.entryText}>{l10n.importChats}</Text>
+          <Icon glyph={GLYPHS['file-upload']} size={24} color={colors.white} />
+        </Pressable>
         <Pressable
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           onPress={() => void logout()}

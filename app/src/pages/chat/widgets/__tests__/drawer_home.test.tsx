@@ -8,6 +8,7 @@ import {
   drawerEntries,
   homeBackend,
   openHome,
+  settle,
   showChatTab,
   storedConversations,
 } from '../../../screens/__tests__/home_harness';
@@ -405,5 +406,50 @@ describe('searching the drawer', () => {
     expect(field().props.accessibilityLabel).toBe(text);
     await type('x');
     expect(screen.getByTestId('drawer-search-clear').props.accessibilityLabel).toBe(clear);
+  });
+});
+
+describe('export and import from the drawer', () => {
+  it.each([
+    ['en-US', 'Export chats', 'Import chats', 'Chats imported.'],
+    ['es-ES', 'Exportar chats', 'Importar chats', 'Chats importados.'],
+    ['pt-BR', 'Exportar conversas', 'Importar conversas', 'Conversas importadas.'],
+  ])(
+    'in %s, exports every conversation and takes the file back in, adding nothing twice',
+    async (locale, exportLabel, importLabel, imported) => {
+      fakes().locales = [locale];
+      await start();
+      await fireEvent.press(screen.getByTestId('drawer-new-chat'));
+      await waitFor(() => expect(uids()).toHaveLength(2));
+      const before = storedConversations();
+
+      await fireEvent.press(screen.getByLabelText(exportLabel));
+      await waitFor(() => expect(fakes().chatFileSaves).toHaveLength(1));
+      const [saved] = fakes().chatFileSaves;
+      expect(saved!.name).toMatch(/^mirabo-chats-\d{4}-\d{2}-\d{2}\.json$/);
+      expect(saved!.title).toBe(exportLabel);
+      const file = JSON.parse(saved!.text);
+      expect(file.conversations.map((c: { uid: string }) => c.uid)).toEqual(uids());
+      expect(saved!.text).toContain('hello');
+      expect(saved!.text).not.toContain('session-user-1');
+
+      fakes().chatFilePick = saved!.text;
+      await fireEvent.press(screen.getByLabelText(importLabel));
+      await waitFor(() => expect(fakes().toasts).toContain(imported));
+      await settle();
+      expect(storedConversations()).toEqual(before);
+    },
+  );
+
+  it('refuses a damaged file with its message and changes nothing', async () => {
+    await start();
+    const before = storedConversations();
+    fakes().chatFilePick = '{"format":"mirabo-chats","version":1,"conversations":[{"uid":3}]}';
+    await fireEvent.press(screen.getByTestId('drawer-import'));
+    await waitFor(() =>
+      expect(fakes().toasts).toContain('This chats file is damaged. Nothing was imported.'),
+    );
+    await settle();
+    expect(storedConversations()).toEqual(before);
   });
 });
