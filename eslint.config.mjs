@@ -51,6 +51,11 @@ const deviceOnlyThroughPlatform = {
           group: DEVICE_MODULES,
           message: 'Device facilities are reached through app/src/platform/ only.',
         },
+        {
+          group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+          message:
+            'Glyphs are drawn as vectors (helper/icon.tsx; add one in scripts/icon-glyphs.mjs): an icon font is a download.',
+        },
       ],
       paths: [
         {
