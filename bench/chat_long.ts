@@ -177,7 +177,10 @@ try {
       }
     }
   }
-  console.log('long chat, web build at 390x844 (median of %d openings; heap after a full collection):', ROUNDS);
+  console.log(
+    'long chat, web build at 390x844 (median of %d openings; heap after a full collection):',
+    ROUNDS,
+  );
   for (const n of SIZES) {
     const f = figures.get(n);
     if (f === undefined) continue;
