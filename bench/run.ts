@@ -48,3 +48,6 @@ measure('JSON.stringify the same (reference)', convBytes, 20, () => JSON.stringi
 // The chat's figures: persisting an answer, and long conversations in the web build.
 await import('./chat_persist.ts');
 await import('./chat_long.ts');
+// The persist figures open the browser store, whose cross-tab channel keeps Node's event loop
+// alive: end here, so that the benches after this one run.
+process.exit(0);
