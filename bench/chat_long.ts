@@ -88,6 +88,8 @@ async function settle(page: Page): Promise<void> {
 
 async function heapBytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  // twice: what the first pass frees can hold more
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
@@ -169,6 +171,7 @@ try {
   const url = `${product.url}/`;
   const figures = new Map<number, { time: number; nodes: number; heap: number }>();
   const times = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+  const heaps = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   // warm the caches once, then take the rounds in turn so that drift hits every size alike
   await writeConversations(page, document_(10));
   await openAndTime(page, url, 10);
@@ -176,14 +179,19 @@ try {
     for (const n of SIZES) {
       await writeConversations(page, document_(n));
       times.get(n)?.push(await openAndTime(page, url, n));
+      await settle(page);
+      heaps.get(n)?.push(await heapBytes(page));
       if (round === ROUNDS - 1) {
-        await settle(page);
         const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-        figures.set(n, { time: median(times.get(n) ?? []), nodes, heap: await heapBytes(page) });
+        const heap = median(heaps.get(n) ?? []);
+        figures.set(n, { time: median(times.get(n) ?? []), nodes, heap });
       }
     }
   }
-  console.log('long chat, web build at 390x844 (median of %d openings):', ROUNDS);
+  console.log(
+    'long chat, web build at 390x844 (median of %d openings; heap after a full collection):',
+    ROUNDS,
+  );
   for (const n of SIZES) {
     const f = figures.get(n);
     if (f === undefined) continue;
@@ -194,10 +202,15 @@ try {
   }
   const t = (n: number) => figures.get(n)?.time ?? NaN;
   const nodes = (n: number) => figures.get(n)?.nodes ?? NaN;
+  const heap = (n: number) => figures.get(n)?.heap ?? NaN;
   console.log(`  time(1,000)/time(0)  = ${(t(1_000) / t(0)).toFixed(2)} (target at most 1.3)`);
   console.log(`  time(10,000)/time(0) = ${(t(10_000) / t(0)).toFixed(2)} (target at most 2)`);
   console.log(
     `  DOM(10,000)/DOM(300) = ${(nodes(10_000) / nodes(300)).toFixed(2)} (target at most 1.1)`,
+  );
+  console.log(
+    `  heap(10,000)/heap(300) = ${(heap(10_000) / heap(300)).toFixed(2)} ` +
+      `(${(heap(300) / 1e6).toFixed(1)} -> ${(heap(10_000) / 1e6).toFixed(1)} MB; target at most 1.2)`,
   );
 
   await writeConversations(page, document_(1_000));

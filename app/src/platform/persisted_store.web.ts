@@ -46,8 +46,13 @@ function readRows(keys: IDBValidKey[], values: unknown[]): Map<string, Map<strin
   return byDoc;
 }
 
-async function open(): Promise<DocumentCache> {
-  const db = await openDatabase(DB, [STORE, { name: ASIDE, options: { autoIncrement: true } }], 2);
+/**
+ * Reads every stored document, and keeps aside the rows that cannot be read. A function of its
+ * own so that the rows' text, once parsed, is not held by the closures the open store keeps.
+ */
+async function loadAll(
+  db: IDBDatabase,
+): Promise<{ loaded: Map<string, LoadedDocument>; legacy: Set<string> }> {
   const tx = db.transaction(STORE, 'readonly');
   const [keys, values] = await Promise.all([
     requestResult(tx.objectStore(STORE).getAllKeys()),
@@ -87,6 +92,12 @@ async function open(): Promise<DocumentCache> {
     }
     await committed(t);
   }
+  return { loaded, legacy };
+}
+
+async function open(): Promise<DocumentCache> {
+  const db = await openDatabase(DB, [STORE, { name: ASIDE, options: { autoIncrement: true } }], 2);
+  const { loaded, legacy } = await loadAll(db);
 
   /** A document as stored now: null when it is gone, undefined when it cannot be read. */
   const reload = async (names: string[]): Promise<Map<string, LoadedDocument | null>> => {

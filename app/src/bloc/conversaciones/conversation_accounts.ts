@@ -1,5 +1,5 @@
 import type { ChatBloc } from '../chat/chat_bloc';
-import { chatModelListFromJson, type ChatModel } from '../../models/chat_model';
+import type { ChatModel } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
 import type { ConversacionesBloc } from './conversaciones_bloc';
 import {
@@ -9,6 +9,7 @@ import {
   LeaveAccount,
   SetuidConv,
 } from './conversaciones_event';
+import { entriesSharingText } from './shared_entries';
 
 export { asideDocumentName } from './conversation_store';
 
@@ -49,7 +50,7 @@ export function forgetAccount(
 /** The entries of a stored record; an unreadable one shows as empty (its text is kept). */
 export function entriesOfRecord(msg: string): ChatModel[] {
   try {
-    return chatModelListFromJson(msg);
+    return entriesSharingText(msg);
   } catch {
     return [];
   }
