@@ -8,8 +8,8 @@ import type * as EventModule from '../app/src/bloc/conversaciones/conversaciones
 import type * as HydratedModule from '../app/src/bloc/core/hydrated_bloc.ts';
 import type * as ChatModelModule from '../app/src/models/chat_model.ts';
 import type * as ChatResponseModule from '../app/src/models/chat_response.ts';
-import type { PersistedStore } from '../app/src/platform/persisted_store.types.ts';
-import type * as WebStoreModule from '../app/src/platform/persisted_store.web.ts';
+import type { PersistedStore } from '../app/src/platform/persisted_store/persisted_store.types.ts';
+import type * as WebStoreModule from '../app/src/platform/persisted_store/persisted_store.web.ts';
 
 // The app's modules are CommonJS to Node; loading them all through require keeps one instance
 // of each (the store handle lives in a module).
@@ -28,7 +28,7 @@ const { ChatModel, chatModelListToJson } = load(
 ) as typeof ChatModelModule;
 const { ChatResponse } = load('../app/src/models/chat_response.ts') as typeof ChatResponseModule;
 const { persistedStore } = load(
-  '../app/src/platform/persisted_store.web.ts',
+  '../app/src/platform/persisted_store/persisted_store.web.ts',
 ) as typeof WebStoreModule;
 type ChatModel = ChatModelModule.ChatModel;
 type ChatResponse = ChatResponseModule.ChatResponse;

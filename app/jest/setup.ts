@@ -49,7 +49,7 @@ jest.mock('../src/platform/secure_store', () => ({
 jest.mock('../src/platform/preferences', () => ({
   preferencesStore: jest.requireActual('./fake_platform').preferencesStore,
 }));
-jest.mock('../src/platform/persisted_store', () => ({
+jest.mock('../src/platform/persisted_store/persisted_store', () => ({
   persistedStore: jest.requireActual('./fake_platform').persistedStore,
 }));
 jest.mock('../src/platform/toast', () => ({

@@ -15,7 +15,7 @@ require.extensions['.ts'] = (module, filename) => {
 };
 
 const { nodeSqlConnection } = require('./sqlite_node.ts');
-const { openSqlStore } = require('../src/platform/persisted_store.sql.ts');
+const { openSqlStore } = require('../src/platform/persisted_store/persisted_store.sql.ts');
 
 const [file, name, haltAt] = process.argv.slice(2);
 const stop = (word) => {

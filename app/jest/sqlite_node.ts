@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlConnection } from '../src/platform/persisted_store.sql';
+import type { SqlConnection } from '../src/platform/persisted_store/persisted_store.sql';
 
 export interface NodeSqlConnection extends SqlConnection {
   close(): void;

@@ -10,7 +10,7 @@ import { appSettings } from './platform/app_settings';
 import type { RawSettings } from './platform/app_settings.types';
 import { device } from './platform/device';
 import type { DevicePlatform } from './platform/device.types';
-import { persistedStore } from './platform/persisted_store';
+import { persistedStore } from './platform/persisted_store/persisted_store';
 import { systemUi } from './platform/system_ui';
 import { PreferenciasUsuario } from './shared/preferencias_usuario';
 import { layout } from './theme/layout';

@@ -1,6 +1,9 @@
 import { Bloc } from '../core/bloc';
 import { requireStore } from '../core/hydrated_bloc';
-import type { PersistedStore, StoreTransaction } from '../../platform/persisted_store.types';
+import type {
+  PersistedStore,
+  StoreTransaction,
+} from '../../platform/persisted_store/persisted_store.types';
 import type { ChatResponse } from '../../models/chat_response';
 import {
   CONVERSACIONES_STORAGE_NAME,

@@ -1,6 +1,6 @@
 import { ChatModel, chatModelListFromJson, chatModelListToJson } from '../../models/chat_model';
 import { ChatResponse, type ChatResponseJson } from '../../models/chat_response';
-import type { StoreTransaction } from '../../platform/persisted_store.types';
+import type { StoreTransaction } from '../../platform/persisted_store/persisted_store.types';
 import {
   entryFromFile,
   entryKey,

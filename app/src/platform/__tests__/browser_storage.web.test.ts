@@ -1,4 +1,4 @@
-import { persistedStore } from '../persisted_store.web';
+import { persistedStore } from '../persisted_store/persisted_store.web';
 import { secureStore } from '../secure_store.web';
 
 function rawRecords(db: string, store: string): Promise<unknown[]> {

@@ -1,5 +1,5 @@
 import { until } from '../../../jest/waits';
-import { latestWriteQueue } from '../latest_write';
+import { latestWriteQueue } from '../persisted_store/latest_write';
 
 function controlledWriter() {
   const landed: string[] = [];

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeSqlConnection, type NodeSqlConnection } from '../../../jest/sqlite_node';
-import { openSqlStore } from '../persisted_store.sql';
+import { openSqlStore } from '../persisted_store/persisted_store.sql';
 
 let dir: string;
 let file: string;

@@ -42,9 +42,9 @@ jest.mock('expo-sqlite', () => {
   };
 });
 
-const { persistedStore } = jest.requireActual<typeof import('../persisted_store.native')>(
-  '../persisted_store.native',
-);
+const { persistedStore } = jest.requireActual<
+  typeof import('../persisted_store/persisted_store.native')
+>('../persisted_store/persisted_store.native');
 
 let dir: string;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { DocumentLayout, HEAD, type RowChange } from '../persisted_store.layout';
+import { DocumentLayout, HEAD, type RowChange } from '../persisted_store/persisted_store.layout';
 
 type Conv = { id: string | null; msg: string; uid: string; lastMsg: string };
 const conv = (uid: string, msg = `[${uid}]`): Conv => ({ id: null, msg, uid, lastMsg: uid });

@@ -1,6 +1,6 @@
 // Two windows of the web app, each with its own containers, over one browser store.
 import { ChatModel } from '../../../models/chat_model';
-import { persistedStore } from '../../../platform/persisted_store.web';
+import { persistedStore } from '../../../platform/persisted_store/persisted_store.web';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { setPersistedStore } from '../../core/hydrated_bloc';
 import { followOpenConversation } from '../conversation_accounts';

@@ -1,7 +1,7 @@
 import { fakes } from '../../../../jest/fake_state';
 import { until } from '../../../../jest/waits';
-import { persistedStore } from '../../../platform/persisted_store';
-import type { PersistedStore } from '../../../platform/persisted_store.types';
+import { persistedStore } from '../../../platform/persisted_store/persisted_store';
+import type { PersistedStore } from '../../../platform/persisted_store/persisted_store.types';
 import { Bloc } from '../bloc';
 import { HydratedBloc, setPersistedStore } from '../hydrated_bloc';
 

@@ -1,4 +1,4 @@
-import { committed, openDatabase, requestResult } from './idb.web';
+import { committed, openDatabase, requestResult } from '../idb.web';
 import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
 import { documentCache, SupersededWrite } from './persisted_store.cache';
 import type {
