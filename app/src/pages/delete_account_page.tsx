@@ -1,4 +1,3 @@
-import { Icon } from '../helper/icon';
 import { GLYPHS } from '../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -13,6 +12,7 @@ import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { useColumn } from '../helper/column';
 import { CustomWidgets } from '../helper/custom_widgets';
+import { TitleBar } from '../helper/title_bar';
 import { useScreenKeyboardInset } from '../helper/keyboard_inset';
 import { useScreenContext } from '../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
@@ -112,20 +112,15 @@ export function DeleteAccountPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="delete-account-page">
-      <View style={styles.titleBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          testID="delete-account-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Icon glyph={GLYPHS['arrow-back']} size={24} color={colors.white} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {texts.title}
-        </Text>
-      </View>
+      <TitleBar
+        leading={{
+          glyph: GLYPHS['arrow-back'],
+          label: 'Back',
+          testID: 'delete-account-back',
+          onPress: () => navigation.goBack(),
+        }}
+        title={texts.title}
+      />
       <ScrollView
         ref={scroll}
         style={{ marginBottom: keyboardInset }}
@@ -179,15 +174,6 @@ export function DeleteAccountPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.panel },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 24,
-    paddingHorizontal: 16,
-    backgroundColor: colors.background,
-  },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500', flexShrink: 1 },
   column: { alignItems: 'flex-start', paddingVertical: 8 },
   text: { color: colors.white, fontSize: 15, margin: 8 },
   heading: { fontSize: 17, fontWeight: 'bold' },
