@@ -5,8 +5,8 @@ import { useColumn } from '../helper/column';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { colors } from '../theme/colors';
-import { PicturePager } from './picture_pager';
-import { SLIDER_PICTURES } from './slider_picture';
+import { ImagePager } from './image_pager';
+import { SLIDER_IMAGES } from './slider_image';
 
 const CAPTIONS = {
   answers: {
@@ -35,9 +35,9 @@ export function HomeSlider() {
   const label = (i: number) => sliderCaption(i, l10n);
   return (
     <View>
-      <PicturePager
+      <ImagePager
         testID="home-slider"
-        pictures={SLIDER_PICTURES}
+        pictures={SLIDER_IMAGES}
         width={width}
         height={pageHeight}
         label={label}

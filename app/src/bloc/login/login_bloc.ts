@@ -34,10 +34,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
     }
   }
 
-  getToken(): Promise<string> {
-    return LoginBloc.getToken();
-  }
-
   /**
    * Renews the session: 200 keeps the new user and token; any other status forgets the token;
    * a transport failure or an unreadable body keeps it for the next attempt.

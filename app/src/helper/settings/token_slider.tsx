@@ -11,7 +11,7 @@ import {
   valueLabel,
 } from './slider_math';
 import { colors } from '../../theme/colors';
-import { inBrowser } from '../../platform/drawing';
+import { inBrowser } from '../../platform/in_browser';
 
 export interface TokenSliderProps {
   testID: string;

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
-import { NATIVE_DRIVER } from '../../platform/drawing';
+import { NATIVE_DRIVER } from '../../platform/in_browser';
 
 /** How far down, in points, a released drag has to have gone to close the sheet. */
 export const SWIPE_CLOSE_DISTANCE = 80;

@@ -11,7 +11,7 @@ import { useScreenContext } from '../../../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { ConversationMenu } from './conversation_menu';
-import { inBrowser } from '../../../platform/drawing';
+import { inBrowser } from '../../../platform/in_browser';
 
 const DELETE_ACTION = 'delete';
 const DELETE_LABEL = {
