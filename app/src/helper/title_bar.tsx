@@ -9,7 +9,7 @@ import { Icon } from './icon';
 export const TITLE_BAR_HEIGHT = 56;
 
 /** The button at the start of the bar: the back arrow, or the chat's drawer button. */
-export interface TitleBarButton {
+interface TitleBarButton {
   glyph: Glyph;
   label: string;
   testID: string;
@@ -19,7 +19,7 @@ export interface TitleBarButton {
   buttonRef?: Ref<View>;
 }
 
-export interface TitleBarProps {
+interface TitleBarProps {
   leading: TitleBarButton;
   title: string;
   titleTestID?: string;

@@ -5,11 +5,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageDataUri } from '../platform/image_bytes';
 import { useDecodedImage } from './use_decoded_image';
 
-export const NOT_AN_IMAGE = 'Image unavailable';
+const NOT_AN_IMAGE = 'Image unavailable';
 // smaller boxes have no room for a caption under the icon
 const CAPTION_MIN_SIZE = 100;
 
-export interface Base64ImageProps {
+interface Base64ImageProps {
   base64: string | null;
   size: number;
   testID: string;

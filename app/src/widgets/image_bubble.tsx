@@ -13,7 +13,7 @@ import { bubbleStyles } from './msg_bubble';
 import { Base64Image } from './base64_image';
 import { useSignedInUid } from './use_signed_in_uid';
 
-export interface ImageBubbleProps {
+interface ImageBubbleProps {
   mensaje: string;
   de: string;
   list: JsonValue[];

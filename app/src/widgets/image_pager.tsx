@@ -12,7 +12,7 @@ import { pageStep, wrapIndex } from '../helper/pager_math';
 import { SliderImage } from './slider_image';
 import { NATIVE_DRIVER, inBrowser } from '../platform/in_browser';
 
-export interface ImagePagerProps {
+interface ImagePagerProps {
   pictures: readonly ImageSourcePropType[];
   width: number;
   height: number;

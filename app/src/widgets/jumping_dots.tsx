@@ -6,7 +6,7 @@ const native = NATIVE_DRIVER;
 const DOTS = 4;
 const RISE_MS = 250;
 
-export interface JumpingDotsProps {
+interface JumpingDotsProps {
   color: string;
   size: number;
   testID?: string;

@@ -10,7 +10,7 @@ export const SLIDER_IMAGES: ImageSourcePropType[] = [
   require('../../assets/images/2.png') as ImageSourcePropType,
 ];
 
-export interface SliderImageProps {
+interface SliderImageProps {
   source: ImageSourcePropType;
   label: string;
   testID: string;

@@ -4,8 +4,7 @@ import { imageDataUri } from '../platform/image_bytes';
 import { imageDecoder } from '../platform/image_decoder';
 
 /** What to draw for a base64 picture: its URI, nothing yet, or the placeholder. */
-export type DecodedImage =
-  { kind: 'image'; uri: string } | { kind: 'pending' } | { kind: 'broken' };
+type DecodedImage = { kind: 'image'; uri: string } | { kind: 'pending' } | { kind: 'broken' };
 
 /**
  * Checks that the platform can decode the text before drawing it; while a new text is checked

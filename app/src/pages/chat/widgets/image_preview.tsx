@@ -15,7 +15,7 @@ import type { ScreenProps } from '../../../routes/navigation_types';
 import { colors } from '../../../theme/colors';
 import { ZoomArea } from './zoom_area';
 
-export const PREVIEW_TITLE = 'Image Preview';
+const PREVIEW_TITLE = 'Image Preview';
 
 /** Saves under the loading overlay; a saver that did not save counts as a failure. */
 export async function saveImage(context: ScreenContext, uri: string): Promise<void> {

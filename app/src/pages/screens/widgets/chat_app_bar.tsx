@@ -7,7 +7,7 @@ import { TitleBar, TitleBarAction } from '../../../helper/title_bar';
 import { colors } from '../../../theme/colors';
 import { OfflineStrip } from './offline_strip';
 
-export interface ChatAppBarProps {
+interface ChatAppBarProps {
   /** The delete action is offered only while the open conversation has entries. */
   hasEntries: boolean;
   conectado: boolean;
