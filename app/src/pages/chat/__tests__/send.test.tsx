@@ -18,7 +18,8 @@ afterEach(async () => {
 const shownTexts = () =>
   screen
     .queryAllByTestId(/^(question|answer)-bubble$/)
-    .map((b) => within(b).getAllByText(/.*/)[0]?.props.children as string);
+    // an answer is formatted text: its first line may be drawn in pieces
+    .map((b) => [within(b).getAllByText(/.*/)[0]?.props.children].flat().join(''));
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
 const send = () => fireEvent.press(screen.getByTestId('chat-send'));
