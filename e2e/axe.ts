@@ -31,7 +31,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       ),
   );
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // evaluated by the test's own channel: the page's content policy rightly refuses an
+  // inline script tag
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document): Promise<unknown> } }).axe;
     const result = (await axe.run(document)) as { violations: unknown[] };
