@@ -1,10 +1,25 @@
 import type { ExpoConfig } from 'expo/config';
 
+import clientSettingTable from '@mirabo/contract/client_settings.json';
+
 // Settings are baked in at build time from the environment; README lists them.
 const env = (name: string): string | null => {
   const value = process.env[name];
   return value === undefined || value === '' ? null : value;
 };
+
+interface ClientSetting {
+  env: string;
+  default?: string;
+}
+
+/** Each client setting under its own name, as the environment gives it (or its default). */
+const clientSettings: Record<string, string | null> = Object.fromEntries(
+  Object.entries(clientSettingTable as Record<string, ClientSetting>).map(([key, setting]) => [
+    key,
+    env(setting.env) ?? setting.default ?? null,
+  ]),
+);
 
 const BACKGROUND = '#21232A';
 
@@ -70,7 +85,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
   ios: {
-    bundleIdentifier: env('MIRABO_IOS_BUNDLE_ID') ?? 'com.mirabo.app',
+    bundleIdentifier: clientSettings.iosBundleId ?? undefined,
     // iOS draws its own rounded corners and fills transparent ones with white
     icon: './assets/images/ios_icon.png',
     usesAppleSignIn: true,
@@ -78,7 +93,7 @@ const config: ExpoConfig = {
     infoPlist: { ...permissionTexts.en, CFBundleAllowMixedLocalizations: true },
   },
   android: {
-    package: env('MIRABO_ANDROID_PACKAGE') ?? 'com.mirabo.app',
+    package: clientSettings.androidPackage ?? undefined,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_icon.png',
       backgroundColor: BACKGROUND,
@@ -115,17 +130,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: {
-    backendUrl: env('MIRABO_BACKEND_URL'),
-    reachabilityUrl: env('MIRABO_REACHABILITY_URL'),
-    contentTimeoutMs: env('MIRABO_CONTENT_TIMEOUT_MS'),
-    sessionTimeoutMs: env('MIRABO_SESSION_TIMEOUT_MS'),
-    reachabilityTimeoutMs: env('MIRABO_REACHABILITY_TIMEOUT_MS'),
-    googleWebClientId: env('MIRABO_GOOGLE_WEB_CLIENT_ID'),
-    devIdentityUrl: env('MIRABO_DEV_IDENTITY_URL'),
-    androidPackage: env('MIRABO_ANDROID_PACKAGE') ?? 'com.mirabo.app',
-    iosBundleId: env('MIRABO_IOS_BUNDLE_ID') ?? 'com.mirabo.app',
-  },
+  extra: clientSettings,
 };
 
 export default config;

@@ -1,24 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-/** Text into a field as a person enters it: a tap on the field, then the keys. */
-export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  await field.click();
-  // a tap on the chat field can lose the focus again on the web build; put it back by hand
-  if (!(await field.evaluate((el) => el === document.activeElement))) await field.focus();
-  await page.keyboard.type(text);
-}
+import { typeInto } from './person.ts';
 
 /** From the sign-in screen to home, typing the address into the development identity. */
 export async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
-  await typeInto(popup, 'dev-identity-email', email);
+  await typeInto(popup.getByTestId('dev-identity-email'), email);
   await popup.getByTestId('dev-identity-submit').click();
   try {
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-page').waitFor();
   } catch (e) {
     await page.screenshot({ path: 'screenshots/tabs-sign-in-failed.png' });
     throw e;
@@ -54,16 +47,12 @@ export function shownQuestions(page: Page): Promise<string[]> {
 
 /** Waits until the page's chat shows exactly these questions, in any order. */
 export async function waitForQuestions(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const seen = [...document.querySelectorAll('[data-testid="question-bubble"]')]
-        .map((el) => el.textContent ?? '')
-        .sort();
-      return JSON.stringify(seen) === JSON.stringify([...wanted].sort());
-    },
-    expected,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction((wanted) => {
+    const seen = [...document.querySelectorAll('[data-testid="question-bubble"]')]
+      .map((el) => el.textContent ?? '')
+      .sort();
+    return JSON.stringify(seen) === JSON.stringify([...wanted].sort());
+  }, expected);
 }
 
 /** The drawer's titles, top to bottom. */
@@ -78,7 +67,6 @@ export async function waitForDrawerCount(page: Page, n: number): Promise<void> {
     (count) =>
       document.querySelectorAll('[data-testid^="conversation-"][role="button"]').length === count,
     n,
-    { timeout: 30_000 },
   );
 }
 

@@ -8,6 +8,9 @@ import { ensureInstall, root } from './ensure-install.mjs';
 ensureInstall();
 const { tsImport } = await import('tsx/esm/api');
 const { ensureWebBuild } = await import('./web-build.mjs');
+const { default: clientSettingTable } = await import('../contract/client_settings.json', {
+  with: { type: 'json' },
+});
 
 const host = process.env.HOST ?? '127.0.0.1';
 const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
@@ -48,23 +51,12 @@ async function checkSettings() {
   const client = await importTs('app/src/config.ts');
   const env = { ...process.env, ...clientEnv };
   const raw = (name) => (env[name] === undefined || env[name] === '' ? null : env[name]);
+  const settings = Object.fromEntries(
+    Object.entries(clientSettingTable).map(([key, setting]) => [key, raw(setting.env)]),
+  );
   try {
     // The page's origin only resolves relative addresses, which are always accepted.
-    client.resolveConfig(
-      {
-        backendUrl: raw('MIRABO_BACKEND_URL'),
-        reachabilityUrl: raw('MIRABO_REACHABILITY_URL'),
-        contentTimeoutMs: raw('MIRABO_CONTENT_TIMEOUT_MS'),
-        sessionTimeoutMs: raw('MIRABO_SESSION_TIMEOUT_MS'),
-        reachabilityTimeoutMs: raw('MIRABO_REACHABILITY_TIMEOUT_MS'),
-        googleWebClientId: raw('MIRABO_GOOGLE_WEB_CLIENT_ID'),
-        devIdentityUrl: raw('MIRABO_DEV_IDENTITY_URL'),
-        androidPackage: raw('MIRABO_ANDROID_PACKAGE'),
-        iosBundleId: raw('MIRABO_IOS_BUNDLE_ID'),
-      },
-      'web',
-      'http://127.0.0.1',
-    );
+    client.resolveConfig(settings, 'web', 'http://127.0.0.1');
   } catch (err) {
     if (!(err instanceof client.ConfigError)) throw err;
     console.error(`Invalid client settings:\n  - ${err.message}`);

@@ -1,11 +1,11 @@
-// The client's build-time settings are the variables app.config.ts reads; its text is the
-// one list of them.
-const { readFileSync } = require('node:fs');
-const path = require('node:path');
+// The client's build-time settings: the one table of them lives beside the contract, and
+// app.config.ts, this bundler, the start script and the server all read it.
+const table = require('@mirabo/contract/client_settings.json');
 
 function clientSettingNames() {
-  const source = readFileSync(path.join(__dirname, '..', 'app.config.ts'), 'utf8');
-  return [...new Set([...source.matchAll(/env\('(MIRABO_\w+)'\)/g)].map((m) => m[1]))].sort();
+  return Object.values(table)
+    .map((setting) => setting.env)
+    .sort();
 }
 
 /** The client settings present in `env`, as a sorted plain object. */
@@ -19,14 +19,14 @@ function clientSettings(env) {
 
 // A phone cannot reach the computer's loopback address, and without the web client id Google
 // issues no id token on Android: a release phone build without them could never sign anyone in.
-const RELEASE_PHONE_SETTINGS = {
-  android: ['MIRABO_BACKEND_URL', 'MIRABO_GOOGLE_WEB_CLIENT_ID'],
-  ios: ['MIRABO_BACKEND_URL'],
-};
+const releaseNeeds = (platform) =>
+  Object.values(table)
+    .filter((setting) => (setting.releaseNeeds ?? []).includes(platform))
+    .map((setting) => setting.env);
 
 /** Why a release bundle for `platform` cannot be built from `env`, in one line; null when it can. */
 function releaseSettingsProblem(env, platform) {
-  const missing = (RELEASE_PHONE_SETTINGS[platform] ?? []).filter(
+  const missing = releaseNeeds(platform).filter(
     (name) => env[name] === undefined || env[name] === '',
   );
   if (missing.length === 0) return null;

@@ -10,7 +10,7 @@ import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { ContainersProvider } from './bloc/core/containers';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { Column, type ColumnKind } from './helper/column';
-import { DialogProvider } from './helper/dialogs';
+import { DialogProvider } from './helper/dialog_host';
 import { FadeInPage } from './helper/fade_in_page';
 import { resolveLocale } from './l10n/locale_resolution';
 import { LocalizationsProvider } from './l10n/localizations_context';

@@ -25,7 +25,7 @@ export interface StartUpInputs {
 }
 
 /** The inputs as the device gives them. */
-export function deviceInputs(): StartUpInputs {
+function deviceInputs(): StartUpInputs {
   return {
     settings: appSettings.readRawSettings(),
     platform: device.platform(),

@@ -7,12 +7,12 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readConversations, type StoredConversations, type StoredEntry } from '../chat_support.ts';
+import { typeInto } from '../person.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
   closeDrawer,
   openDrawer,
   signIn,
-  typeInto,
   waitForDrawerCount,
   waitForQuestions,
 } from '../tabs_support.ts';
@@ -31,7 +31,7 @@ async function toChat(page: Page): Promise<void> {
 
 async function ask(page: Page, question: string): Promise<void> {
   const answers = await page.getByTestId('answer-bubble').count();
-  await typeInto(page, 'chat-input', question);
+  await typeInto(page.getByTestId('chat-input'), question);
   await page.getByTestId('chat-send').click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,

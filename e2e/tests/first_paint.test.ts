@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signedInHome } from '../chat_support.ts';
+import { mouseContext } from '../person.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -14,7 +15,7 @@ test('the page the server sends shows the sign-in screen before any script, and 
   assert.ok(scripts.length > 0);
   for (const tag of scripts) assert.match(tag, /\bsrc="/, `an inline script: ${tag}`);
 
-  const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
+  const context = await mouseContext(suite.browser());
   try {
     const page = await context.newPage();
     await page.route('**/*.js', (route) => route.abort());
@@ -39,7 +40,7 @@ test('the page the server sends shows the sign-in screen before any script, and 
 test('the live sign-in screen takes the place of the first picture, where it stood', async () => {
   const { page, errors, context } = await openPhone(suite.browser(), `${suite.product().url}/`);
   try {
-    await page.getByTestId('login-google').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-google').waitFor();
     assert.equal(await page.locator('#first-paint').count(), 0);
     assert.equal(await page.getByText(CAPTION).count(), 1);
     // the button takes a tap at once: it opens the identity window

@@ -78,9 +78,9 @@ test('an answer written in Markdown is drawn formatted, inert, and copied as wri
     convUID: '0',
   });
   await page.reload();
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
+  await page.getByTestId('nav-chat').click();
   const bubble = page.getByTestId('answer-bubble');
-  await bubble.waitFor({ timeout: 30_000 });
+  await bubble.waitFor();
   await screenshot(page, 'chat-markdown-en');
 
   for (const words of [

@@ -54,20 +54,14 @@ function rows(page: Page): Promise<string[]> {
 
 async function waitForRows(page: Page, expected: string[] | number): Promise<void> {
   await page
-    .waitForFunction(
-      (want) => {
-        const shown = [
-          ...document.querySelectorAll('[data-testid^="conversation-"][role="button"]'),
-        ]
-          .filter((el) => el.checkVisibility())
-          .map((el) => el.getAttribute('data-testid'));
-        return typeof want === 'number'
-          ? shown.length === want
-          : JSON.stringify(shown) === JSON.stringify(want);
-      },
-      expected,
-      { timeout: 30_000 },
-    )
+    .waitForFunction((want) => {
+      const shown = [...document.querySelectorAll('[data-testid^="conversation-"][role="button"]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => el.getAttribute('data-testid'));
+      return typeof want === 'number'
+        ? shown.length === want
+        : JSON.stringify(shown) === JSON.stringify(want);
+    }, expected)
     .catch(async () => {
       const seen = await rows(page);
       assert.fail(`rows ${JSON.stringify(seen.slice(0, 10))} (${seen.length}), wanted ${expected}`);
@@ -98,8 +92,8 @@ test('searching 1,000 conversations from the drawer, by touch and by keyboard', 
   const { page, context, errors } = await signedInPhone(suite.browser(), url, 'search@example.com');
   await writeConversations(page, storedDocument());
   await page.reload();
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('chat-page').waitFor();
 
   await openDrawer(page);
   await waitForRows(page, CONVERSATIONS);
@@ -141,7 +135,7 @@ test('searching 1,000 conversations from the drawer, by touch and by keyboard', 
   await page
     .getByTestId('answer-bubble')
     .getByText('La canción del VERANO suena en la radio', { exact: true })
-    .waitFor({ timeout: 30_000 });
+    .waitFor();
 
   // by keyboard alone: from "New Chat", Tab reaches the field, then the found row
   await openDrawer(page);
@@ -163,10 +157,7 @@ test('searching 1,000 conversations from the drawer, by touch and by keyboard', 
   await page.keyboard.press('Enter');
   await page.getByTestId('conversation-777-open').waitFor();
   await page.mouse.click(380, 400);
-  await page
-    .getByTestId('answer-bubble')
-    .getByText('Museos y comida', { exact: true })
-    .waitFor({ timeout: 30_000 });
+  await page.getByTestId('answer-bubble').getByText('Museos y comida', { exact: true }).waitFor();
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext, typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -23,13 +24,7 @@ declare global {
 
 /** A phone-sized context whose pages (popups too) record every policy violation they see. */
 async function watchedPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await suite.browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(suite.browser());
   // Runs before the page's own scripts, and is not itself subject to the page's policy.
   await context.addInitScript(() => {
     window.securityViolations = [];
@@ -52,30 +47,16 @@ const violationsOf = (page: Page) => page.evaluate(() => window.securityViolatio
 
 /** Sign-in through the development identity's popup, typed as a person types. */
 async function signIn(page: Page, email: string): Promise<Violation[]> {
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').click();
-  await popup.keyboard.type(email);
+  await typeInto(popup.getByTestId('dev-identity-email'), email);
   // read before the popup closes itself
   const popupViolations = await violationsOf(popup);
   await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-page').waitFor();
   return popupViolations;
-}
-
-/** Moves the focus with the Tab key, as a keyboard user does, until it is on the control. */
-async function tabTo(page: Page, testId: string): Promise<void> {
-  for (let presses = 0; presses < 40; presses += 1) {
-    const focused = await page.evaluate(
-      (id) => document.activeElement?.getAttribute('data-testid') === id,
-      testId,
-    );
-    if (focused) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${testId}`);
 }
 
 test('signing in, a question, a tool and an image break no rule of the content policy', async () => {
@@ -95,10 +76,9 @@ test('signing in, a question, a tool and an image break no rule of the content p
 
   await page.getByTestId('nav-chat').click();
   await page.getByTestId('chat-page').waitFor();
-  await tabTo(page, 'chat-input');
-  await page.keyboard.type('What is the capital of Peru?');
+  await typeInto(page.getByTestId('chat-input'), 'What is the capital of Peru?');
   await page.getByTestId('chat-send').click();
-  await page.getByTestId('answer-bubble').waitFor({ timeout: 30_000 });
+  await page.getByTestId('answer-bubble').waitFor();
 
   await page.getByTestId('nav-explore').click();
   await page.getByTestId('explore-card-1').click();
@@ -122,7 +102,7 @@ test('an injected script, inline handler or stylesheet is refused, and no other 
   const { url } = suite.product();
   const { context, page } = await watchedPhone();
   await page.goto(`${url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
 
   // What an answer drawn as markup could slip in: an element and an attribute handler.
   await page.evaluate(() => {

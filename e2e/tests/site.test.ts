@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -13,13 +14,7 @@ const DARK = '#21232A';
 async function freshPhone(
   locale: string,
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
-  const context = await suite.browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
+  const context = await phoneContext(suite.browser(), locale);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
@@ -41,7 +36,7 @@ test('a fresh load signs nobody in and leaves the console empty', async () => {
   // the renewal still goes out with an empty token, and is not a failed request
   assert.equal(await answer.request().headerValue('x-token'), '');
   assert.equal(answer.status(), 204);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
   // the screen has settled: its pictures are drawn
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   assert.deepEqual(consoleLines, []);
@@ -61,7 +56,7 @@ test('the page describes itself in the language of its texts', async () => {
   for (const [locale, lang, text] of cases) {
     const { context, page } = await freshPhone(locale);
     await page.goto(`${url}/`);
-    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-page').waitFor();
     await page.waitForFunction((l) => document.documentElement.lang === l, lang);
     assert.match((await description(page)) ?? '', text, locale);
     assert.equal(
@@ -78,7 +73,7 @@ test('the manifest parses, its icons load and the browser finds the app installa
   const { url } = suite.product();
   const { context, page } = await freshPhone('en-US');
   await page.goto(`${url}/`);
-  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login-page').waitFor();
 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   assert.equal(href, '/manifest.webmanifest');

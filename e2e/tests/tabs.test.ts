@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readConversations, storedEntries } from '../chat_support.ts';
-import { swipeAcross } from '../person.ts';
+import { swipeAcross, typeInto, until } from '../person.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
   closeDrawer,
@@ -12,7 +12,6 @@ import {
   holdAll,
   openDrawer,
   signIn,
-  typeInto,
   waitForDrawerCount,
   waitForQuestions,
 } from '../tabs_support.ts';
@@ -20,23 +19,22 @@ import {
 const suite = productSuite();
 
 async function toChat(page: Page): Promise<void> {
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('chat-page').waitFor();
 }
 
 async function idle(page: Page): Promise<void> {
-  await page.getByTestId('writing-indicator').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
 }
 
 async function ask(page: Page, question: string): Promise<void> {
   const answers = await page.getByTestId('answer-bubble').count();
-  await typeInto(page, 'chat-input', question);
+  await typeInto(page.getByTestId('chat-input'), question);
   try {
     await page.getByTestId('chat-send').click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
       answers,
-      { timeout: 30_000 },
     );
   } catch (e) {
     await screenshot(page, 'tabs-ask-failed');
@@ -64,7 +62,7 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   await signIn(a, 'alice@example.com');
   // the second tab finds the session the first one made
   const { page: b, errors: errorsB } = await openPhone(context, `${url}/`);
-  await b.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await b.getByTestId('home-page').waitFor();
   await toChat(a);
   await toChat(b);
 
@@ -85,15 +83,11 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   // questions at the same moment: both requests are held, then answered together
   for (let round = 1; round <= 3; round += 1) {
     const held = await holdAll(context, '**/api/mensajes');
-    await typeInto(a, 'chat-input', `round ${round} from A`);
-    await typeInto(b, 'chat-input', `round ${round} from B`);
+    await typeInto(a.getByTestId('chat-input'), `round ${round} from A`);
+    await typeInto(b.getByTestId('chat-input'), `round ${round} from B`);
     await Promise.all([a.getByTestId('chat-send').click(), b.getByTestId('chat-send').click()]);
     asked.push(`round ${round} from A`, `round ${round} from B`);
-    const deadline = Date.now() + 30_000;
-    while (held.count() < 2) {
-      assert.ok(Date.now() < deadline, 'both questions are sent');
-      await a.waitForTimeout(50);
-    }
+    await until(() => Promise.resolve(held.count() >= 2), true, 'both questions are sent');
     await held.release();
     await Promise.all([idle(a), idle(b)]);
   }
@@ -116,8 +110,8 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   // sign-out in one tab signs the other out too
   await b.getByTestId('drawer-logout').click();
   await b.getByTestId('dialog-yes').click();
-  await b.getByTestId('login-page').waitFor({ timeout: 30_000 });
-  await a.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await b.getByTestId('login-page').waitFor();
+  await a.getByTestId('login-page').waitFor();
 
   // another account in tab B; then alice again in tab A, which sends bob's tab away
   await signIn(b, 'bob@example.com');
@@ -125,7 +119,7 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   await waitForQuestions(b, []);
   await ask(b, "bob's own question");
   await signIn(a, 'alice@example.com');
-  await b.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await b.getByTestId('login-page').waitFor();
   await toChat(a);
   await waitForQuestions(a, asked);
   await assertStoredExchanges(a, asked);
@@ -137,7 +131,7 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
   await signIn(b, 'bob@example.com');
   await toChat(b);
   await waitForQuestions(b, ["bob's own question"]);
-  await a.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await a.getByTestId('login-page').waitFor();
   assert.deepEqual([...errors, ...errorsB], []);
   await context.close();
 });

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { PATIENCE_MS, tabTo, typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -61,8 +62,8 @@ const frames = (page: Page) =>
 /** The element's box once it has stopped moving (drawers and sheets slide in). */
 async function settledBox(page: Page, testId: string): Promise<Box> {
   const locator = page.getByTestId(testId).first();
-  await locator.waitFor({ timeout: 30_000 });
-  const deadline = Date.now() + 30_000;
+  await locator.waitFor();
+  const deadline = Date.now() + PATIENCE_MS;
   let last = await locator.boundingBox();
   for (;;) {
     await frames(page);
@@ -121,24 +122,14 @@ async function openAt(
     hasTouch: size.phone,
     locale: 'en-US',
   });
+  context.setDefaultTimeout(PATIENCE_MS);
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${url}/`);
-  await page.getByTestId(screen).waitFor({ timeout: 30_000 });
+  await page.getByTestId(screen).waitFor();
   return { context, page, errors };
-}
-
-/** Moves the focus with the Tab key, as a keyboard user does, until it reaches the field. */
-async function focusByTab(page: Page, testId: string): Promise<void> {
-  const focused = () =>
-    page.evaluate((id) => document.activeElement?.getAttribute('data-testid') === id, testId);
-  for (let presses = 0; presses < 60; presses += 1) {
-    if (await focused()) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${testId}`);
 }
 
 /** Through the development identity, typing the address as a person does. */
@@ -146,10 +137,9 @@ async function signIn(page: Page, email: string): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
-  await popup.getByTestId('dev-identity-email').click();
-  await popup.keyboard.type(email);
+  await typeInto(popup.getByTestId('dev-identity-email'), email);
   await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-page').waitFor();
 }
 
 for (const size of SIZES) {
@@ -236,7 +226,7 @@ for (const size of SIZES) {
     );
     await signIn(page, email);
     await page.getByTestId('nav-chat').click();
-    await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chat-page').waitFor();
 
     const bar = await settledBox(page, 'chat-app-bar');
     near(bar.x, column.x, 'app bar x');
@@ -244,10 +234,9 @@ for (const size of SIZES) {
     const input = await settledBox(page, 'chat-input');
     assert.ok(input.x >= column.x && input.x + input.width <= right, 'the input is in the column');
 
-    await focusByTab(page, 'chat-input');
-    await page.keyboard.type(QUESTION);
+    await typeInto(page.getByTestId('chat-input'), QUESTION);
     await page.getByTestId('chat-send').click();
-    await page.getByTestId('answer-bubble').waitFor({ timeout: 30_000 });
+    await page.getByTestId('answer-bubble').waitFor();
     // a bubble takes its share of the column: at most nine tenths, and a long text fills it
     for (const id of ['question-bubble', 'answer-bubble']) {
       const bubble = await settledBox(page, id);
@@ -270,7 +259,8 @@ for (const size of SIZES) {
 
     if (!size.phone) {
       // narrowing the window to a phone's width redraws the same screen: a draft survives
-      await focusByTab(page, 'chat-input');
+      // by keyboard alone this time
+      await tabTo(page, page.getByTestId('chat-input'), { limit: 60 });
       await page.keyboard.type('A draft');
       await page.setViewportSize({ width: 390, height: 844 });
       near((await settledBox(page, 'home-page')).width, 390, 'narrowed home width');

@@ -11,7 +11,7 @@ import { colors } from '../theme/colors';
 export type ColumnKind = 'page' | 'narrow' | 'window';
 
 /** Windows narrower than a tablet's are phones: every screen keeps the whole width there. */
-export const WIDE_FROM = 768;
+const WIDE_FROM = 768;
 
 const MAX_WIDTH: Record<ColumnKind, number> = {
   page: 720,
@@ -19,7 +19,7 @@ const MAX_WIDTH: Record<ColumnKind, number> = {
   window: Number.POSITIVE_INFINITY,
 };
 
-export function isWide(windowWidth: number): boolean {
+function isWide(windowWidth: number): boolean {
   return windowWidth >= WIDE_FROM;
 }
 
@@ -31,7 +31,7 @@ export function columnWidth(windowWidth: number, kind: ColumnKind): number {
 const ColumnContext = createContext<ColumnKind>('window');
 ColumnContext.displayName = 'Column';
 
-export interface ColumnSize {
+interface ColumnSize {
   /** The column's width: the window's on a phone. */
   width: number;
   /** The window's height: the column is as tall as the window. */

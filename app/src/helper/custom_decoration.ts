@@ -1,5 +1,5 @@
 /** How a text field is drawn: its label, hint and outline. */
-export interface InputDecoration {
+interface InputDecoration {
   labelText: string;
   hintText: string;
   hintColor: string;

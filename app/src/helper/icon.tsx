@@ -6,7 +6,7 @@ import type { Glyph } from './glyph';
 // The glyphs are vector outlines taken from the icon fonts (glyphs.ts, start_glyphs.ts), so
 // that no screen fetches a font to show an icon.
 
-export interface IconProps {
+interface IconProps {
   glyph: Glyph;
   size: number;
   color: string;

@@ -1,17 +1,16 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
+import { LOADING_TEXT } from '../l10n/screen_texts';
 import { colors } from '../theme/colors';
 import type { ScreenContext } from './screen_context';
 
 // The busy spinners, apart from the settings sheets: the first screen shows them, the sheets
 // come with the later screens' script.
 
-const LOADING = { en: 'Loading', es: 'Cargando', pt: 'Carregando' };
-
 /** The name of the busy spinners, in the active language. */
 function useLoadingLabel(): string {
-  return pickByLanguage(useAppLocalizations(), LOADING);
+  return pickByLanguage(useAppLocalizations(), LOADING_TEXT);
 }
 
 /** The white busy spinner, centred in the space it is given. */

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../routes/navigation_types';
 const pages = new Map<string, ReactElement>();
 let counter = 0;
 
-export interface PageRoute {
+interface PageRoute {
   name: 'fadeIn';
   params: RootStackParamList['fadeIn'];
 }

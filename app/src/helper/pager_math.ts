@@ -1,9 +1,9 @@
 /** How far a drag must go, as a share of the page width, to turn the page without a flick. */
-export const PAGE_DISTANCE_SHARE = 0.25;
+const PAGE_DISTANCE_SHARE = 0.25;
 /** Release speed (px/ms) that turns the page even after a short drag, in the drag's direction. */
-export const PAGE_FLICK_SPEED = 0.3;
+const PAGE_FLICK_SPEED = 0.3;
 /** A drag shorter than this (px) is a tap or a wobble, whatever its speed. */
-export const PAGE_MIN_DRAG = 10;
+const PAGE_MIN_DRAG = 10;
 
 /**
  * The page step a released drag asks for: +1 (next, dragged left), -1 (previous) or 0 (stay).

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useDialogs, type Dialogs } from './dialogs';
+import { useDialogs, type Dialogs } from './dialog_host';
 
 /** What a screen hands to the shared operations that open dialogs on its behalf. */
 export interface ScreenContext {

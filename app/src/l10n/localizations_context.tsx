@@ -9,7 +9,7 @@ import { SITE_DESCRIPTION } from './site_description';
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 AppLocalizationsContext.displayName = 'AppLocalizations';
 
-export interface LocalizationsProviderProps {
+interface LocalizationsProviderProps {
   locale: SupportedLocale;
   children?: ReactNode;
 }

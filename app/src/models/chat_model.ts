@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { jsonValueSchema, type JsonOut, type JsonValue } from './json_value';
 
-export const chatModelSchema = z.object({
+const chatModelSchema = z.object({
   id: z.number().int().nullish(),
   de: z.string(),
   para: z.string(),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-export const chatResponseSchema = z.object({
+const chatResponseSchema = z.object({
   id: z.number().int().nullable(),
   msg: z.string(),
   uid: z.string(),
@@ -46,4 +46,4 @@ export class ChatResponse {
   }
 }
 
-export const NEW_CHAT_TITLE = 'New Chat';
+const NEW_CHAT_TITLE = 'New Chat';

@@ -14,7 +14,7 @@ const REAL = Symbol.for('mirabo.json-real');
  * A real number that must go out with a fraction (200 → "200.0"). Plain JS numbers are
  * written as integers, so the backend sees the same number kinds the records declare.
  */
-export class JsonReal {
+class JsonReal {
   readonly [REAL] = true;
   constructor(readonly value: number) {}
 }

@@ -1,4 +1,3 @@
-import { Icon } from '../helper/icon';
 import { GLYPHS } from '../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -13,9 +12,11 @@ import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { useColumn } from '../helper/column';
 import { CustomWidgets } from '../helper/custom_widgets';
+import { TitleBar } from '../helper/title_bar';
 import { useScreenKeyboardInset } from '../helper/keyboard_inset';
 import { useScreenContext } from '../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
+import { DELETE_ACCOUNT_TEXTS } from '../l10n/screen_texts';
 import { toasts } from '../platform/toast';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { toastFailed } from '../services/content_toasts';
@@ -23,40 +24,8 @@ import { colors } from '../theme/colors';
 
 const INSTRUCTION = 'Enter CONFIRM to delete your account';
 
-const TEXTS = {
-  en: {
-    title: 'Delete Account',
-    intro:
-      'Are you sure you want to delete your account? Please read how account deletion will affect',
-    account: 'Account',
-    paragraph:
-      'Deleting your account removes personal information from our database, Your email becomes permanently reserved and same email cannot be re-used to register a new account',
-    confirmHeading: 'Confirm Account Deletion',
-    button: 'Confirm',
-  },
-  es: {
-    title: 'Eliminar Cuenta',
-    intro:
-      '¿Está seguro de que desea eliminar su cuenta? Lea cómo afectará la eliminación de la cuenta',
-    account: 'Cuenta',
-    paragraph:
-      'Eliminar su cuenta elimina la información personal de nuestra base de datos. Su correo electrónico se reserva de forma permanente y el mismo correo electrónico no se puede reutilizar para registrar una nueva cuenta.',
-    confirmHeading: 'Confirmar eliminación de cuenta',
-    button: 'Confirmar',
-  },
-  pt: {
-    title: 'Eliminar conta',
-    intro: '¿Tem certeza de que deseja excluir sua conta? Leia como a exclusão da conta afetará',
-    account: 'Conta',
-    paragraph:
-      'Excluir sua conta remove informações pessoais de nosso banco de dados. Seu e-mail é permanentemente reservado e o mesmo e-mail não pode ser reutilizado para registrar uma nova conta.',
-    confirmHeading: 'Confirmar exclusão da conta',
-    button: 'Confirmar',
-  },
-};
-
 const CONFIRMATION = 'CONFIRM';
-export const VALIDATION_ERROR = 'ERROR IN VALIDATION';
+const VALIDATION_ERROR = 'ERROR IN VALIDATION';
 const WRONG_TEXT_TOAST = 'Error in text try Again';
 
 /** At least two characters once the white space around them is left out. */
@@ -67,7 +36,7 @@ export function DeleteAccountPage() {
   const login = useContainer(LoginBloc);
   const chat = useContainer(ChatBloc);
   const conversaciones = useContainer(ConversacionesBloc);
-  const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const texts = pickByLanguage(useAppLocalizations(), DELETE_ACCOUNT_TEXTS);
   const context = useScreenContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { width } = useColumn();
@@ -112,20 +81,15 @@ export function DeleteAccountPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="delete-account-page">
-      <View style={styles.titleBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          testID="delete-account-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Icon glyph={GLYPHS['arrow-back']} size={24} color={colors.white} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {texts.title}
-        </Text>
-      </View>
+      <TitleBar
+        leading={{
+          glyph: GLYPHS['arrow-back'],
+          label: 'Back',
+          testID: 'delete-account-back',
+          onPress: () => navigation.goBack(),
+        }}
+        title={texts.title}
+      />
       <ScrollView
         ref={scroll}
         style={{ marginBottom: keyboardInset }}
@@ -179,15 +143,6 @@ export function DeleteAccountPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.panel },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 24,
-    paddingHorizontal: 16,
-    backgroundColor: colors.background,
-  },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500', flexShrink: 1 },
   column: { alignItems: 'flex-start', paddingVertical: 8 },
   text: { color: colors.white, fontSize: 15, margin: 8 },
   heading: { fontSize: 17, fontWeight: 'bold' },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getConfig } from '../config';
 
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
+import { OFFLINE_TEXTS } from '../l10n/screen_texts';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
 import { layout } from '../theme/layout';
@@ -16,29 +17,11 @@ import { START_GLYPHS } from '../helper/start_glyphs';
 // Shortest time the retry button shows it is busy, so an instant refusal is still seen.
 const MIN_TRYING_MS = 800;
 
-const TEXTS = {
-  en: {
-    title: 'No connection',
-    body: "Mirabo can't reach its service right now. Check your connection and try again.",
-    retry: 'Try again',
-  },
-  es: {
-    title: 'Sin conexión',
-    body: 'Mirabo no puede conectar con su servicio ahora mismo. Revisa tu conexión e inténtalo de nuevo.',
-    retry: 'Reintentar',
-  },
-  pt: {
-    title: 'Sem conexão',
-    body: 'O Mirabo não consegue acessar o serviço agora. Verifique sua conexão e tente novamente.',
-    retry: 'Tentar novamente',
-  },
-};
-
 /** Shown when the service cannot be reached at start; retries by hand or when the network returns. */
 export function OfflinePage() {
   useFirstPaintTakenOver();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const texts = pickByLanguage(useAppLocalizations(), OFFLINE_TEXTS);
   const [trying, setTrying] = useState(false);
   const shown = useRef(true);
   useEffect(

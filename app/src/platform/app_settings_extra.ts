@@ -1,3 +1,5 @@
+import clientSettingTable from '@mirabo/contract/client_settings.json';
+
 import type { RawSettings } from './app_settings.types';
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -7,15 +9,20 @@ const numberish = (v: unknown): string | number | null =>
 /** Reads the build's `extra` block, ignoring anything of the wrong type. */
 export function rawSettingsFromExtra(extra: Record<string, unknown> | undefined): RawSettings {
   const e = extra ?? {};
-  return {
-    backendUrl: text(e.backendUrl),
-    reachabilityUrl: text(e.reachabilityUrl),
-    contentTimeoutMs: numberish(e.contentTimeoutMs),
-    sessionTimeoutMs: numberish(e.sessionTimeoutMs),
-    reachabilityTimeoutMs: numberish(e.reachabilityTimeoutMs),
-    googleWebClientId: text(e.googleWebClientId),
-    devIdentityUrl: text(e.devIdentityUrl),
-    androidPackage: text(e.androidPackage),
-    iosBundleId: text(e.iosBundleId),
-  };
+  const read = { text, number: numberish };
+  const entries = Object.entries(clientSettingTable).map(([key, setting]) => [
+    key,
+    read[setting.kind === 'number' ? 'number' : 'text'](e[key]),
+  ]);
+  // the table and the type name the same settings (checked below)
+  return Object.fromEntries(entries) as RawSettings;
 }
+
+// every setting of the table has its field in RawSettings, and every field its setting
+type SameNames<A, B> = [keyof A] extends [keyof B]
+  ? [keyof B] extends [keyof A]
+    ? true
+    : never
+  : never;
+const sameNames: SameNames<typeof clientSettingTable, RawSettings> = true;
+void sameNames;

@@ -14,7 +14,7 @@ function isDevIdentityMessage(data: unknown): data is DevIdentityMessage {
 }
 
 // A popup left open or lost behind other tabs must not hold the sign-in screen forever.
-export const DEV_IDENTITY_TIME_LIMIT_MS = 3 * 60_000;
+const DEV_IDENTITY_TIME_LIMIT_MS = 3 * 60_000;
 
 /**
  * Opens the reference server's development sign-in page in a popup and waits for the id token

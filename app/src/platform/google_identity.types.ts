@@ -1,4 +1,4 @@
-export interface GoogleIdentityOptions {
+interface GoogleIdentityOptions {
   /** The Google web client's id: the browser's sign-in client, and on a phone the audience the
    * id token is issued for. */
   webClientId: string | null;

@@ -1,5 +1,5 @@
 /** A store name, or a name with its creation options. */
-export type StoreSpec = string | { name: string; options: IDBObjectStoreParameters };
+type StoreSpec = string | { name: string; options: IDBObjectStoreParameters };
 
 /** A small promise layer over IndexedDB, shared by the browser's durable facilities. */
 export function openDatabase(name: string, stores: StoreSpec[], version = 1): Promise<IDBDatabase> {

@@ -46,7 +46,7 @@ export function encodeBase64(bytes: Uint8Array): string {
   return out;
 }
 
-export interface ImageFormat {
+interface ImageFormat {
   mimeType: string;
   extension: string;
 }

@@ -4,14 +4,14 @@ import { decodeBody } from './charset';
 import { encodeJson } from './json_encoder';
 
 /** How a backend call ended, as every operation tells its outcomes apart. */
-export type Outcome =
+type Outcome =
   | { kind: 'ok'; status: number; body: string }
   | { kind: 'refused'; status: number }
   | { kind: 'failed'; error: unknown };
 
 export type Headers = 'session' | 'content-type-only' | 'none';
 
-export interface BackendRequest {
+interface BackendRequest {
   /** The full address; the endpoint table builds it from the backend base URL. */
   url: string;
   method: 'GET' | 'POST';
@@ -28,7 +28,7 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 // More hops than any sane deployment needs, so a redirect loop ends.
 const MAX_REDIRECTS = 5;
 
-export class RedirectRefused extends Error {
+class RedirectRefused extends Error {
   constructor() {
     super('The backend redirected the request away from its own origin');
     this.name = 'RedirectRefused';

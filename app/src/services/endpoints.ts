@@ -102,7 +102,7 @@ export const endpoints = {
 } as const;
 
 /** What differs from one call of an endpoint to the next. */
-export interface CallInput {
+interface CallInput {
   /** The session token, read by the caller at the moment its operation says. */
   token?: string;
   body?: JsonOut;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-export interface BotonLoginProps {
+interface BotonLoginProps {
   label: string;
   icon: ReactElement;
   fill: string;

@@ -4,26 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColumn } from '../helper/column';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
+import { SLIDER_CAPTIONS } from '../l10n/screen_texts';
 import { colors } from '../theme/colors';
-import { PicturePager } from './picture_pager';
-import { SLIDER_PICTURES } from './slider_picture';
-
-const CAPTIONS = {
-  answers: {
-    en: 'Answer Queries and Doubts Through Artificial Intelligence',
-    es: 'Responde Consultas y dudas A Través de la Inteligencia Artificial',
-    pt: 'Responda a perguntas e dúvidas por meio de inteligência Artificial',
-  },
-  images: {
-    en: 'Creates Images Through Natural Language Compression',
-    es: 'Crea Imágenes Atrevés de la Compresión del Lenguaje Natural',
-    pt: 'Crie imagens por meio da compreensão da Linguagem natural',
-  },
-};
+import { ImagePager } from './image_pager';
+import { SLIDER_IMAGES } from './slider_image';
 
 /** The caption under the carousel, by the picture shown and the active language. */
 export function sliderCaption(index: number, l10n: AppLocalizations): string {
-  return pickByLanguage(l10n, index === 1 ? CAPTIONS.answers : CAPTIONS.images);
+  return pickByLanguage(l10n, index === 1 ? SLIDER_CAPTIONS.answers : SLIDER_CAPTIONS.images);
 }
 
 /** Two pictures, paged by hand with wrap-around; no autoplay, no page indicator. */
@@ -35,9 +23,9 @@ export function HomeSlider() {
   const label = (i: number) => sliderCaption(i, l10n);
   return (
     <View>
-      <PicturePager
+      <ImagePager
         testID="home-slider"
-        pictures={SLIDER_PICTURES}
+        pictures={SLIDER_IMAGES}
         width={width}
         height={pageHeight}
         label={label}

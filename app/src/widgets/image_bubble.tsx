@@ -10,10 +10,10 @@ import { variationImage, type JsonValue } from '../models/json_value';
 import { colors } from '../theme/colors';
 import { copyText } from './copy_text';
 import { bubbleStyles } from './msg_bubble';
-import { PictureView } from './picture';
+import { Base64Image } from './base64_image';
 import { useSignedInUid } from './use_signed_in_uid';
 
-export interface ImageBubbleProps {
+interface ImageBubbleProps {
   mensaje: string;
   de: string;
   list: JsonValue[];
@@ -48,7 +48,7 @@ function AssistantImage({ mensaje, list }: { mensaje: string; list: JsonValue[] 
   const thumbnails = list.slice(0, 2);
   return (
     <View testID="image-bubble" style={styles.box}>
-      <PictureView
+      <Base64Image
         base64={mensaje}
         size={250}
         testID="image-bubble-image"
@@ -72,7 +72,7 @@ function AssistantImage({ mensaje, list }: { mensaje: string; list: JsonValue[] 
       {thumbnails.length > 0 && (
         <View style={styles.thumbnails}>
           {thumbnails.map((record, i) => (
-            <PictureView
+            <Base64Image
               key={i}
               base64={variationImage(record)}
               size={150}

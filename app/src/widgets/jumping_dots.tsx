@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { NATIVE_DRIVER } from '../platform/drawing';
+import { NATIVE_DRIVER } from '../platform/in_browser';
 
 const native = NATIVE_DRIVER;
 const DOTS = 4;
 const RISE_MS = 250;
 
-export interface JumpingDotsProps {
+interface JumpingDotsProps {
   color: string;
   size: number;
   testID?: string;

@@ -10,7 +10,7 @@ import { HomeSlider } from './home_slider';
 
 const LABEL_INDENT = '       ';
 
-export interface LoginViewProps {
+interface LoginViewProps {
   platform: DevicePlatform;
   onGoogle: () => void;
   onApple: () => void;

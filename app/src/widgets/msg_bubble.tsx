@@ -8,7 +8,7 @@ import { copyText, shareText } from './copy_text';
 import { MarkdownText } from './markdown/markdown_text';
 import { useSignedInUid } from './use_signed_in_uid';
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   de: string;
   mensaje: string;
 }

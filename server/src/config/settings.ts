@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGE_ANSWER_BYTES } from '../outbound.ts';
+import clientSettingTable from '@mirabo/contract/client_settings.json' with { type: 'json' };
 import { isLoopbackHost } from './loopback.ts';
 
 /** The server package's own directory; relative defaults hang off it. */
@@ -144,9 +145,9 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     },
     webDir: readWebDir(read.text('MIRABO_WEB_DIR'), cwd, problems),
     webClient: {
-      backendUrl: read.text('MIRABO_BACKEND_URL'),
-      reachabilityUrl: read.text('MIRABO_REACHABILITY_URL'),
-      google: read.text('MIRABO_GOOGLE_WEB_CLIENT_ID') !== undefined,
+      backendUrl: read.text(clientSettingTable.backendUrl.env),
+      reachabilityUrl: read.text(clientSettingTable.reachabilityUrl.env),
+      google: read.text(clientSettingTable.googleWebClientId.env) !== undefined,
     },
     corsOrigins: read.list('MIRABO_CORS_ORIGINS').map((o) => o.replace(/\/+$/, '')),
     rateLimit: {

@@ -1,5 +1,5 @@
 /** A field's check: true when it passes; it shows its own message when it does not. */
-export type FieldValidator = () => boolean;
+type FieldValidator = () => boolean;
 
 /** The handle of a form: whoever holds it can ask the form's fields to validate. */
 export class FormKey {

@@ -5,7 +5,7 @@ import { Message } from '../../models/response_model';
 import { call, endpoints, type CallOutcome } from '../../services/endpoints';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
-import type { LoginBloc } from '../login/login_bloc';
+import { LoginBloc } from '../login/login_bloc';
 import { ChatEvent, SelectIndex, SetConectado, SetEscribiendo, SetListChats } from './chat_event';
 import { ChatState } from './chat_state';
 
@@ -57,7 +57,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     // the answer belongs to the conversation open when asking, whatever is open when it comes
     const asked = this.entries;
     try {
-      const token = await login.getToken();
+      const token = await LoginBloc.getToken();
       const outcome = await call(endpoints.completion, {
         token,
         body: {
@@ -79,7 +79,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const asked = this.entries;
     // the token first, then the window: the body is built at once from the history as it is then,
     // so a spoken question that overlaps this one cannot slip its text into this request
-    const token = await login.getToken();
+    const token = await LoginBloc.getToken();
     if (this.history.length > 2) this.history.splice(0, 2);
     this.history.push(new Message('user', question));
     try {

@@ -1,10 +1,10 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 /** A container class the registry can build: constructed with no arguments. */
-export type ContainerType = new () => object;
+type ContainerType = new () => object;
 
 /** The containers of the whole process, found by their type (not their name). */
-export class Containers {
+class Containers {
   private readonly instances = new Map<ContainerType, object>();
 
   /** `types` is the registration order; each is built on its first lookup and then kept. */

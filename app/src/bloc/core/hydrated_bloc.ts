@@ -14,7 +14,7 @@ export function requireStore(): PersistedStore {
   return store;
 }
 
-export interface Hydration<S> {
+interface Hydration<S> {
   /** The document's name in the store: an explicit constant, never a class name. */
   storageName: string;
   fromJson(json: unknown): S;

@@ -9,7 +9,7 @@ import type { TokenSink } from '../../services/token_sink';
 import { LoginEvent } from './login_event';
 import { LoginState } from './login_state';
 
-export const TOKEN_KEY = 'token';
+const TOKEN_KEY = 'token';
 
 /** Holds the signed-in user; renews, stores and forgets the session token. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink {
@@ -32,10 +32,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
     } catch {
       return '';
     }
-  }
-
-  getToken(): Promise<string> {
-    return LoginBloc.getToken();
   }
 
   /**

@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { LocalizationsProvider } from '../../l10n/localizations_context';
 import { CustomWidgets, LoadingIndicator } from '../custom_widgets';
-import { DialogProvider } from '../dialogs';
+import { DialogProvider } from '../dialog_host';
 import { useScreenContext, type ScreenContext } from '../screen_context';
 
 let context: ScreenContext;

@@ -3,7 +3,7 @@ import type { TestInstance } from 'test-renderer';
 import { Text } from 'react-native';
 
 import { DialogAction, Dialogs } from '../dialog';
-import { DialogProvider } from '../dialogs';
+import { DialogProvider } from '../dialog_host';
 import { useScreenContext, type ScreenContext } from '../screen_context';
 
 let context: ScreenContext;

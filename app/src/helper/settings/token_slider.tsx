@@ -11,9 +11,9 @@ import {
   valueLabel,
 } from './slider_math';
 import { colors } from '../../theme/colors';
-import { inBrowser } from '../../platform/drawing';
+import { inBrowser } from '../../platform/in_browser';
 
-export interface TokenSliderProps {
+interface TokenSliderProps {
   testID: string;
   accessibilityLabel: string;
   /** Where the thumb starts; a stored limit may lie between two stops. */

@@ -1,13 +1,13 @@
 import { useMemo, useRef } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
-import { NATIVE_DRIVER } from '../../platform/drawing';
+import { NATIVE_DRIVER } from '../../platform/in_browser';
 
 /** How far down, in points, a released drag has to have gone to close the sheet. */
-export const SWIPE_CLOSE_DISTANCE = 80;
+const SWIPE_CLOSE_DISTANCE = 80;
 // A quick flick closes it too, however short.
 const FLICK_SPEED = 1.5;
 
-export interface SwipeDown {
+interface SwipeDown {
   /** For the area the user drags by. */
   handlers: GestureResponderHandlers;
   /** Follows the finger downwards; for the whole sheet. */

@@ -5,14 +5,14 @@ import { AddAnswer, AddQuestion } from '../../bloc/conversaciones/conversaciones
 import type { LoginBloc } from '../../bloc/login/login_bloc';
 import { ChatModel } from '../../models/chat_model';
 
-export interface ChatContainers {
+interface ChatContainers {
   chat: ChatBloc;
   login: LoginBloc;
   conversaciones: ConversacionesBloc;
 }
 
 /** The request that answers a question: typed questions and spoken ones go different ways. */
-export type Ask = (chat: ChatBloc, text: string, login: LoginBloc) => Promise<ChatModel[]>;
+type Ask = (chat: ChatBloc, text: string, login: LoginBloc) => Promise<ChatModel[]>;
 
 export const askTyped: Ask = (chat, text, login) => chat.getMesaje(text, login);
 export const askSpoken: Ask = (chat, text, login) => chat.getGP4(text, login);

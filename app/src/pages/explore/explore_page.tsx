@@ -8,12 +8,12 @@ import { SetOpcionesLista } from '../../bloc/action/action_event';
 import { useColumn } from '../../helper/column';
 import { navegarFadeIn } from '../../helper/navegar_fadein';
 import { pickByLanguage, useAppLocalizations } from '../../l10n/localizations_context';
+import { EXPLORE_HEADING } from '../../l10n/screen_texts';
 import type { OpcionesLista } from '../../models/lista_datos';
 import { ActionPage } from './widgets/action_page';
 import { BuildCards } from './widgets/build_cards';
 import { CustomLista } from './widgets/custom_lista';
 
-const HEADING = { en: 'Explore', es: 'Explorar', pt: 'Explorar' };
 const GRID_PADDING = 10;
 const CELL_GAP = 10;
 // On a wide window the grid adds columns rather than growing its cards past this size.
@@ -47,7 +47,7 @@ export function ExplorePage() {
   return (
     <SafeAreaView style={styles.page} testID="explore-page">
       <Text style={styles.heading} accessibilityRole="header">
-        {pickByLanguage(l10n, HEADING)}
+        {pickByLanguage(l10n, EXPLORE_HEADING)}
       </Text>
       <FlatList
         style={styles.grid}

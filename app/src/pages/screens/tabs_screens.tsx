@@ -27,7 +27,7 @@ import { trackingConsentFlow } from './tracking_consent_flow';
 import { ChatAppBar } from './widgets/chat_app_bar';
 import { CustomNav } from './widgets/custom_nav';
 
-export const ALL_DELETED_TITLE = 'All Deleted';
+const ALL_DELETED_TITLE = 'All Deleted';
 const EXPLORE_INDEX = 0;
 const CHAT_INDEX = 1;
 

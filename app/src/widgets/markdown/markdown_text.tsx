@@ -7,7 +7,7 @@ import { keyActivation } from '../../platform/key_activation';
 import { colors } from '../../theme/colors';
 import { parseMarkdown, type MdBlock, type MdInline } from './parse';
 
-export interface MarkdownTextProps {
+interface MarkdownTextProps {
   text: string;
   /** The bubble's own text style: size and colour of ordinary text. */
   style: TextStyle;

@@ -10,9 +10,9 @@ export type MdInline =
   | { kind: 'link'; href: string; children: MdInline[] }
   | { kind: 'break' };
 
-export type MdAlign = 'left' | 'center' | 'right' | null;
+type MdAlign = 'left' | 'center' | 'right' | null;
 
-export interface MdListItem {
+interface MdListItem {
   /** A task item's box; null for an ordinary item. */
   checked: boolean | null;
   blocks: MdBlock[];

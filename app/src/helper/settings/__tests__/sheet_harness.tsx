@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { bootApp, fakes } from '../../../../jest/harness';
 import { CustomWidgets } from '../../custom_widgets';
-import { DialogProvider } from '../../dialogs';
+import { DialogProvider } from '../../dialog_host';
 import { useScreenContext, type ScreenContext } from '../../screen_context';
 import { LocalizationsProvider } from '../../../l10n/localizations_context';
 

@@ -16,6 +16,7 @@ import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { useColumn } from '../../../helper/column';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { VOICE_INPUT_TEXTS } from '../../../l10n/screen_texts';
 import { device } from '../../../platform/device';
 import { speechRecognizer } from '../../../platform/speech_recognition';
 import { colors } from '../../../theme/colors';
@@ -26,31 +27,7 @@ import { PulsingGlow } from './pulsing_glow';
 const BUTTON_RADIUS = 30;
 const GLOW_RADIUS = 75;
 
-const TEXTS = {
-  en: {
-    unavailable: 'Voice input is not available on this device.',
-    start: 'Start listening',
-    stop: 'Stop listening',
-    send: 'Send question',
-    close: 'Close',
-  },
-  es: {
-    unavailable: 'La entrada por voz no está disponible en este dispositivo.',
-    start: 'Empezar a escuchar',
-    stop: 'Dejar de escuchar',
-    send: 'Enviar pregunta',
-    close: 'Cerrar',
-  },
-  pt: {
-    unavailable: 'A entrada por voz não está disponível neste dispositivo.',
-    start: 'Começar a ouvir',
-    stop: 'Parar de ouvir',
-    send: 'Enviar pergunta',
-    close: 'Fechar',
-  },
-};
-
-export interface AudioHeardProps {
+interface AudioHeardProps {
   /** Closes the sheet that holds it. */
   close(): void;
   /** For the top row, by which the sheet is dragged down. */
@@ -76,7 +53,7 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   const view = useSyncExternalStore(state.subscribe, state.view, state.view);
-  const texts = pickByLanguage(useAppLocalizations(), TEXTS);
+  const texts = pickByLanguage(useAppLocalizations(), VOICE_INPUT_TEXTS);
   const { width, height } = useColumn();
   const scroll = useRef<ScrollView>(null);
 

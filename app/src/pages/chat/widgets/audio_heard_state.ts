@@ -3,7 +3,7 @@ import type { SpeechRecognizer } from '../../../platform/speech_recognition.type
 /** What the sheet shows until the first word is recognised (the same in every language). */
 export const HEARD_PROMPT = 'Press the button and start speaking';
 
-export interface AudioHeardView {
+interface AudioHeardView {
   readonly heardText: string;
   /** Set by the user's presses only; a recognition the platform ends keeps it. */
   readonly listening: boolean;
@@ -11,7 +11,7 @@ export interface AudioHeardView {
   readonly unavailable: boolean;
 }
 
-export interface AudioHeardDeps {
+interface AudioHeardDeps {
   recognizer: SpeechRecognizer;
   /** Passed to every start, e.g. "pt_BR". */
   localeName: string;

@@ -9,18 +9,14 @@ import Swipeable, {
 
 import { useScreenContext } from '../../../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { DELETE_CONVERSATION_LABEL } from '../../../l10n/screen_texts';
 import { colors } from '../../../theme/colors';
 import { ConversationMenu } from './conversation_menu';
-import { inBrowser } from '../../../platform/drawing';
+import { inBrowser } from '../../../platform/in_browser';
 
 const DELETE_ACTION = 'delete';
-const DELETE_LABEL = {
-  en: 'Delete conversation',
-  es: 'Eliminar conversación',
-  pt: 'Excluir conversa',
-};
 
-export interface ConversationEntryProps {
+interface ConversationEntryProps {
   title: string;
   /** The open conversation shows a filled circle. */
   isOpen: boolean;
@@ -45,7 +41,7 @@ export function ConversationEntry(props: ConversationEntryProps) {
   const { title, isOpen, deletable, testID, focusable, onOpen, onDelete } = props;
   const swipeable = useRef<SwipeableMethods>(null);
   const context = useScreenContext();
-  const deleteLabel = pickByLanguage(useAppLocalizations(), DELETE_LABEL);
+  const deleteLabel = pickByLanguage(useAppLocalizations(), DELETE_CONVERSATION_LABEL);
 
   const swiped = (direction: SwipeDirection) => {
     // only the swipe from the leading edge, revealing the bin, deletes

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { CONVERSATION_MENU_CANCEL } from '../../../l10n/screen_texts';
 import { colors } from '../../../theme/colors';
-
-const CANCEL = { en: 'Cancel', es: 'Cancelar', pt: 'Cancelar' };
 
 /** The context menu of a conversation in a browser, where there is no swipe. */
 export function ConversationMenu(props: {
@@ -12,7 +11,7 @@ export function ConversationMenu(props: {
   onDelete: () => void;
   onCancel: () => void;
 }) {
-  const cancel = pickByLanguage(useAppLocalizations(), CANCEL);
+  const cancel = pickByLanguage(useAppLocalizations(), CONVERSATION_MENU_CANCEL);
   return (
     <View style={styles.menu} testID="conversation-menu" accessibilityRole="menu">
       <Text style={styles.title} numberOfLines={1}>

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { GLYPHS } from '../../../helper/glyphs';
 import { Icon } from '../../../helper/icon';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { CLEAR_SEARCH_LABEL } from '../../../l10n/screen_texts';
 import { colors } from '../../../theme/colors';
 
-const CLEAR_LABEL = { en: 'Clear search', es: 'Borrar búsqueda', pt: 'Limpar busca' };
 const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, 0.6)';
 
-export interface ConversationSearchFieldProps {
+interface ConversationSearchFieldProps {
   query: string;
   onChange: (query: string) => void;
   /** False while the drawer is closed. */
@@ -46,7 +46,7 @@ export function ConversationSearchField({
           testID="drawer-search-clear"
           focusable={focusable}
           accessibilityRole="button"
-          accessibilityLabel={pickByLanguage(l10n, CLEAR_LABEL)}
+          accessibilityLabel={pickByLanguage(l10n, CLEAR_SEARCH_LABEL)}
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >

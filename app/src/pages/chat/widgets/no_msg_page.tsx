@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
-import { NATIVE_DRIVER } from '../../../platform/drawing';
+import { NATIVE_DRIVER } from '../../../platform/in_browser';
 
 /** The welcome line of an empty conversation, fading in. */
 export function NoMsgPage() {

@@ -16,7 +16,7 @@ const PAUSE_MS = 100;
 // "fast out, slow in"
 const EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
-export interface PulsingGlowProps {
+interface PulsingGlowProps {
   /** The rings pulse only while this is true; the space they need is kept either way. */
   animate: boolean;
   /** How far from the centre the outer ring reaches. */

@@ -7,8 +7,8 @@ import { storeReview } from '../../../platform/store_review';
 import { colors } from '../../../theme/colors';
 import type { ReviewPrompt } from '../review_prompt';
 
-export const REVIEW_TITLE = 'Rate this app';
-export const REVIEW_MESSAGE =
+const REVIEW_TITLE = 'Rate this app';
+const REVIEW_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
 /** Shows the review prompt: the system's request on iOS where it exists, else the dialog. */

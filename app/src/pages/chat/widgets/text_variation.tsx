@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
+import { WRITING_TEXT } from '../../../l10n/screen_texts';
 import { colors } from '../../../theme/colors';
 import { JumpingDots } from '../../../widgets/jumping_dots';
-import { NATIVE_DRIVER } from '../../../platform/drawing';
+import { NATIVE_DRIVER } from '../../../platform/in_browser';
 
 const native = NATIVE_DRIVER;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,7 +14,7 @@ const LOGO = require('../../../../assets/images/logo.png') as ImageSourcePropTyp
 /** The writing indicator: slides in with a fade, the logo, "Writing" and four jumping dots. */
 export function TextVariation() {
   const l10n = useAppLocalizations();
-  const text = pickByLanguage(l10n, { en: 'Writing', es: 'Escribiendo', pt: 'Escrevendo' });
+  const text = pickByLanguage(l10n, WRITING_TEXT);
   const shown = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: native }).start();

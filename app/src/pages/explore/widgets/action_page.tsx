@@ -1,14 +1,14 @@
 import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenKeyboardInset } from '../../../helper/keyboard_inset';
+import { TitleBar } from '../../../helper/title_bar';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { KeyboardDismissArea } from '../../../platform/keyboard_area';
 import { colors } from '../../../theme/colors';
 import { Body } from './body';
-import { IconAction } from './icon_action';
 import { HeaderPromt } from './header_promt';
 
 /** The tool screen: a title bar, then the prompt header and the tool's answer part. */
@@ -18,23 +18,16 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
   const keyboardInset = useScreenKeyboardInset();
   return (
     <SafeAreaView style={styles.page} testID="action-page">
-      <View style={styles.bar}>
-        <IconAction
-          icon={GLYPHS['arrow-back']}
-          size={24}
-          label="Back"
-          testID="action-back"
-          onPress={() => navigation.goBack()}
-        />
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          numberOfLines={1}
-          testID="action-title"
-        >
-          {opcionesLista.titulo}
-        </Text>
-      </View>
+      <TitleBar
+        leading={{
+          glyph: GLYPHS['arrow-back'],
+          label: 'Back',
+          testID: 'action-back',
+          onPress: () => navigation.goBack(),
+        }}
+        title={opcionesLista.titulo}
+        titleTestID="action-title"
+      />
       <ScrollView
         style={[styles.scroll, { marginBottom: keyboardInset }]}
         keyboardShouldPersistTaps="handled"
@@ -53,14 +46,6 @@ export function ActionPage({ opcionesLista }: { opcionesLista: OpcionesLista }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 24,
-  },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '500' },
   scroll: { flex: 1 },
   smallGap: { height: 10 },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { assetImage } from './tool_images';
 
-export interface BuildCardsProps {
+interface BuildCardsProps {
   opcionesLista: OpcionesLista;
   onPress: () => void;
   testID: string;

@@ -5,7 +5,7 @@ import { useColumn } from '../../../helper/column';
 import { colors } from '../../../theme/colors';
 import { JumpingDots } from '../../../widgets/jumping_dots';
 
-export interface CustomButtonProps {
+interface CustomButtonProps {
   label: string;
   state: ActionState;
   /** null draws the button disabled. */

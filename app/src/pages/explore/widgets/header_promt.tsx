@@ -9,7 +9,7 @@ import type { OpcionesLista } from '../../../models/lista_datos';
 import { copyAnswer } from './copy_answer';
 import { IconAction } from './icon_action';
 
-export const EMPTY_PROMPT = 'Prompt ist Empty';
+const EMPTY_PROMPT = 'Prompt ist Empty';
 const LINES = 8;
 const LINE_HEIGHT = 20;
 

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 
 import { colors } from '../../../theme/colors';
 
-export interface IconActionProps {
+interface IconActionProps {
   icon: Glyph;
   label: string;
   testID: string;

@@ -14,7 +14,7 @@ import { useContainer } from '../../../bloc/core/containers';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { variationImage } from '../../../models/json_value';
-import { PictureView } from '../../../widgets/picture';
+import { Base64Image } from '../../../widgets/base64_image';
 import { CustomButton } from './custom_button';
 import { assetImage, PLACEHOLDER_IMAGE } from './tool_images';
 import { useToolVisit } from './use_tool_visit';
@@ -68,7 +68,7 @@ export function ImageResponse() {
             )}
           </View>
         ) : (
-          <PictureView
+          <Base64Image
             base64={bloc.respuesta}
             size={SINGLE_SIZE}
             onOpen={preview}
@@ -78,7 +78,7 @@ export function ImageResponse() {
         )
       ) : (
         <View style={styles.variations} testID="image-variations">
-          <PictureView
+          <Base64Image
             base64={bloc.respuesta}
             size={height * 0.3}
             onOpen={preview}
@@ -90,7 +90,7 @@ export function ImageResponse() {
             {bloc.variaciones.slice(0, 2).map((record, i) => (
               <Fragment key={i}>
                 {i > 0 && <View style={{ height: height * 0.04 }} />}
-                <PictureView
+                <Base64Image
                   base64={variationImage(record)}
                   size={height * 0.13}
                   onOpen={preview}

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 export const CHAR_MS = 30;
-export const CURSOR = '_';
+const CURSOR = '_';
 // Typed text is drawn in fixed pieces: a tick redraws only the last one, whatever the length.
 export const SEGMENT = 256;
 
@@ -10,7 +10,7 @@ const Segment = memo(function Segment({ text }: { text: string }) {
   return <Text>{text}</Text>;
 });
 
-export interface TypewriterProps {
+interface TypewriterProps {
   text: string;
   /** Set true to show the whole text at once. */
   complete: boolean;

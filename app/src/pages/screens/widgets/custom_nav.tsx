@@ -22,7 +22,7 @@ const ITEMS: readonly { label: string; icon: Glyph; selectedIcon: Glyph; testID:
   },
 ];
 
-export interface CustomNavProps {
+interface CustomNavProps {
   selectedIndex: number;
   /** A tap on an item, also on the selected one. */
   onSelect: (index: number) => void;

@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 import { Pressable, Text, View } from 'react-native';
 
-import { DialogProvider, useDialogs, type DialogOptions, type Dialogs } from '../dialogs';
+import { DialogProvider, useDialogs, type DialogOptions, type Dialogs } from '../dialog_host';
 
 const SHEET: DialogOptions = { dismissible: true, kind: 'sheet' };
 const LOCKED: DialogOptions = { dismissible: false, kind: 'overlay' };

@@ -3,14 +3,14 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { colors } from '../theme/colors';
 
 // Bundled assets are required by path, the bundler's own convention for pictures.
-export const SLIDER_PICTURES: ImageSourcePropType[] = [
+export const SLIDER_IMAGES: ImageSourcePropType[] = [
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../assets/images/astronaut.jpg') as ImageSourcePropType,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../assets/images/2.png') as ImageSourcePropType,
 ];
 
-export interface SliderPictureProps {
+interface SliderImageProps {
   source: ImageSourcePropType;
   label: string;
   testID: string;
@@ -20,7 +20,7 @@ export interface SliderPictureProps {
  * One page of the carousel; a mouse drag moves the carousel, never the picture itself. The
  * frame is drawn before the picture has arrived, so the page does not change shape when it does.
  */
-export function SliderPicture({ source, label, testID }: SliderPictureProps) {
+export function SliderImage({ source, label, testID }: SliderImageProps) {
   return (
     <View style={styles.page}>
       <Image

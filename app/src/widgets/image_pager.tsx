@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 
 import { pageStep, wrapIndex } from '../helper/pager_math';
-import { SliderPicture } from './slider_picture';
-import { NATIVE_DRIVER, inBrowser } from '../platform/drawing';
+import { SliderImage } from './slider_image';
+import { NATIVE_DRIVER, inBrowser } from '../platform/in_browser';
 
-export interface PicturePagerProps {
+interface ImagePagerProps {
   pictures: readonly ImageSourcePropType[];
   width: number;
   height: number;
@@ -42,14 +42,7 @@ function glideToRest(offset: Animated.Value): void {
  * Pictures in a ring, one page at a time: turned by a swipe or a mouse drag (on distance or
  * on a flick), by the arrow keys when focused, and by a screen reader's adjust action.
  */
-export function PicturePager({
-  pictures,
-  width,
-  height,
-  label,
-  onIndex,
-  testID,
-}: PicturePagerProps) {
+export function ImagePager({ pictures, width, height, label, onIndex, testID }: ImagePagerProps) {
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const state = useRef({ index, width });
@@ -143,7 +136,7 @@ export function PicturePager({
             importantForAccessibility={k === 0 ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={k !== 0}
           >
-            <SliderPicture
+            <SliderImage
               source={pictures[i]!}
               label={label(i)}
               testID={k === 0 ? `home-slider-picture-${i}` : `home-slider-picture-${i}-beside`}

@@ -3,13 +3,13 @@ import { GLYPHS } from '../helper/glyphs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageDataUri } from '../platform/image_bytes';
-import { usePicture } from './use_picture';
+import { useDecodedImage } from './use_decoded_image';
 
-export const NOT_A_PICTURE = 'Image unavailable';
+const NOT_AN_IMAGE = 'Image unavailable';
 // smaller boxes have no room for a caption under the icon
 const CAPTION_MIN_SIZE = 100;
 
-export interface PictureViewProps {
+interface Base64ImageProps {
   base64: string | null;
   size: number;
   testID: string;
@@ -19,8 +19,8 @@ export interface PictureViewProps {
 }
 
 /** A square, rounded base64 picture that opens when tapped; a neutral box when it is none. */
-export function PictureView({ base64, size, testID, label, onOpen }: PictureViewProps) {
-  const picture = usePicture(base64);
+export function Base64Image({ base64, size, testID, label, onOpen }: Base64ImageProps) {
+  const picture = useDecodedImage(base64);
   const box = { width: size, height: size };
   if (picture.kind === 'broken') {
     return (
@@ -28,11 +28,11 @@ export function PictureView({ base64, size, testID, label, onOpen }: PictureView
         testID={`${testID}-placeholder`}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={NOT_A_PICTURE}
+        accessibilityLabel={NOT_AN_IMAGE}
         style={[styles.frame, styles.placeholder, box]}
       >
         <Icon glyph={GLYPHS['broken-image']} size={size / 4} color="#9E9E9E" />
-        {size >= CAPTION_MIN_SIZE && <Text style={styles.caption}>{NOT_A_PICTURE}</Text>}
+        {size >= CAPTION_MIN_SIZE && <Text style={styles.caption}>{NOT_AN_IMAGE}</Text>}
       </View>
     );
   }
