@@ -1,6 +1,5 @@
-import type { ExpoConfig } from 'expo/config';
-
 import clientSettingTable from '@mirabo/contract/client_settings.json';
+import type { ExpoConfig } from 'expo/config';
 
 // Settings are baked in at build time from the environment; README lists them.
 const env = (name: string): string | null => {

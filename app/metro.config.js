@@ -1,8 +1,8 @@
 // Metro's transform cache does not see the settings that app.config.ts bakes in, so a build
 // after a run with other settings would keep the old ones: key the cache by them.
+const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 

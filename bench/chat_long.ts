@@ -1,9 +1,10 @@
 // Long chats in the web build at a phone viewport: time until the newest entry is visible, DOM
 // nodes and JS heap for N stored entries, and long tasks while scrolling up through 1,000.
 // Prints figures and ratios measured in this one run; never fails on a time.
+import type { Page } from 'playwright-core';
+
 import { signedInPhone, writeConversations } from '../e2e/chat_support.ts';
 import { launchBrowser, startProduct } from '../e2e/support.ts';
-import type { Page } from 'playwright-core';
 
 const SIZES = [0, 300, 1_000, 10_000];
 const ROUNDS = 5;

@@ -1,11 +1,10 @@
 // Lighthouse's four categories for the sign-in page, mobile preset, against the web build served
 // by the reference server. Prints the scores and what each category misses; never fails on them.
+import lighthouse from 'lighthouse';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import lighthouse from 'lighthouse';
 
 import { startProduct } from '../e2e/support.ts';
 

@@ -1,6 +1,6 @@
 // Figures for the client's hot paths on large answers; prints, never fails on a time.
-import { decodeBody } from '../app/src/services/charset.ts';
 import { real } from '../app/src/models/json_value.ts';
+import { decodeBody } from '../app/src/services/charset.ts';
 import { encodeJson } from '../app/src/services/json_encoder.ts';
 
 function measure(name: string, bytes: number, runs: number, fn: () => unknown): void {

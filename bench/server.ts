@@ -1,12 +1,12 @@
 // The reference server's request path against a bare Fastify hello world, on this machine in
 // one run, rounds alternating. Prints requests per second and the ratios; never fails on a time.
+import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { Worker } from 'node:worker_threads';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Short runs, many rounds: on a shared machine the load drifts, so each ratio is taken

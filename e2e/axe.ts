@@ -1,7 +1,6 @@
 // What assistive technology is told, checked by axe-core inside the page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-
 import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(

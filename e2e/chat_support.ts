@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phoneContext, typeInto } from './person.ts';

@@ -1,5 +1,4 @@
 import { fileURLToPath } from 'node:url';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 const PAGE_SCRIPT = fileURLToPath(new URL('./fake_speech_page.js', import.meta.url));

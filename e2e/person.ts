@@ -2,7 +2,6 @@
 // then key presses, swipes are finger swipes, keyboard-only passes move by Tab. Every wait is
 // for a condition, bounded generously: a cold, busy machine is the normal case.
 import assert from 'node:assert/strict';
-
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 /** The bound of every wait and action in the suites. */

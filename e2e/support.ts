@@ -2,16 +2,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { after, before } from 'node:test';
-
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { PATIENCE_MS, phoneContext } from './person.ts';
 
 // the build helper is plain JavaScript, shared with the start command
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { PATIENCE_MS, phoneContext } from './person.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');

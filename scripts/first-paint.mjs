@@ -1,12 +1,11 @@
 // Draws the sign-in screen into an exported web build's index.html, rendered at build time by
 // the screen's own components, so the page the server sends shows it before any script runs.
 // Usage: node scripts/first-paint.mjs <export dir> (scripts/web-build.mjs runs it).
+import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
-import { build } from 'esbuild';
 
 import { root } from './ensure-install.mjs';
 

@@ -4,8 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { root } from './ensure-install.mjs';
 import clientSettingsModule from '../app/metro/client_settings.cjs';
+import { root } from './ensure-install.mjs';
 
 const { clientSettings, clientSettingNames } = clientSettingsModule;
 

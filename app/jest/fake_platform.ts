@@ -1,11 +1,11 @@
 import type { AppleIdentity } from '../src/platform/apple_identity.types';
 import type { Connectivity } from '../src/platform/connectivity.types';
 import type { DeviceInfo } from '../src/platform/device.types';
+import type { GoogleIdentity } from '../src/platform/google_identity.types';
 import type {
   PersistedStore,
   PersistedStoreFacility,
 } from '../src/platform/persisted_store/persisted_store.types';
-import type { GoogleIdentity } from '../src/platform/google_identity.types';
 import type { PreferencesStore } from '../src/platform/preferences.types';
 import type { RandomIds } from '../src/platform/random.types';
 import type { SecureStore } from '../src/platform/secure_store.types';

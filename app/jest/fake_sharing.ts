@@ -1,7 +1,7 @@
-import { knownImageFormat, decodeBase64 } from '../src/platform/image_bytes';
 import type { ChatFiles } from '../src/platform/chat_files.types';
 import type { Clipboard } from '../src/platform/clipboard.types';
 import type { Gallery } from '../src/platform/gallery.types';
+import { knownImageFormat, decodeBase64 } from '../src/platform/image_bytes';
 import type { ImageDecoder } from '../src/platform/image_decoder.types';
 import type { ShareSheet } from '../src/platform/share.types';
 import type { StoreReview } from '../src/platform/store_review.types';

@@ -2,8 +2,8 @@ import type { AppleCredential } from '../src/platform/apple_identity.types';
 import type { DevicePlatform } from '../src/platform/device.types';
 import type { PreferenceValue } from '../src/platform/preferences.types';
 import type { ShareOutcome } from '../src/platform/share.types';
-import type { TrackingStatus } from '../src/platform/tracking_consent.types';
 import type { SpeechHandlers } from '../src/platform/speech_recognition.types';
+import type { TrackingStatus } from '../src/platform/tracking_consent.types';
 
 /**
  * What the fake device facilities hold. It lives on globalThis so that a simulated restart

@@ -14,8 +14,8 @@ require.extensions['.ts'] = (module, filename) => {
   module._compile(code, filename);
 };
 
-const { nodeSqlConnection } = require('./sqlite_node.ts');
 const { openSqlStore } = require('../src/platform/persisted_store/persisted_store.sql.ts');
+const { nodeSqlConnection } = require('./sqlite_node.ts');
 
 const [file, name, haltAt] = process.argv.slice(2);
 const stop = (word) => {

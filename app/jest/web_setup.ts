@@ -1,8 +1,8 @@
 /* jsdom lacks what the browser facilities rely on; give it real implementations. */
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
-import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 import { TextDecoder, TextEncoder } from 'node:util';
+import { BroadcastChannel as NodeBroadcastChannel } from 'node:worker_threads';
 
 Object.defineProperty(globalThis, 'crypto', { value: webcrypto, configurable: true });
 Object.assign(globalThis, { TextEncoder, TextDecoder });

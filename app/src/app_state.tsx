@@ -9,6 +9,7 @@ import { ChatBloc } from './bloc/chat/chat_bloc';
 import { ConversacionesBloc } from './bloc/conversaciones/conversaciones_bloc';
 import { ContainersProvider } from './bloc/core/containers';
 import { LoginBloc } from './bloc/login/login_bloc';
+import { APP_TITLE } from './config';
 import { Column, type ColumnKind } from './helper/column';
 import { DialogProvider } from './helper/dialog_host';
 import { FadeInPage } from './helper/fade_in_page';
@@ -22,7 +23,6 @@ import { linking, skipsSessionCheck } from './routes/linking';
 import type { RootStackParamList, RouteName } from './routes/navigation_types';
 import { appRoutes, INITIAL_ROUTE } from './routes/routes';
 import { colors } from './theme/colors';
-import { APP_TITLE } from './config';
 
 // Registration order; each container is built on its first lookup and kept for the process.
 const CONTAINERS = [LoginBloc, ChatBloc, ConversacionesBloc, ActionBloc] as const;

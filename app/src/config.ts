@@ -1,5 +1,5 @@
-import type { DevicePlatform } from './platform/device.types';
 import type { RawSettings } from './platform/app_settings.types';
+import type { DevicePlatform } from './platform/device.types';
 
 /** The application's name: the window title and the chat's app bar. */
 export const APP_TITLE = 'Mirabo';

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from './app_state';
 import { setPersistedStore } from './bloc/core/hydrated_bloc';
-import { useFirstPaintTakenOver } from './helper/first_paint';
 import { ConfigError, resolveConfig, setConfig, type AppConfig } from './config';
+import { useFirstPaintTakenOver } from './helper/first_paint';
 import { appSettings } from './platform/app_settings';
 import type { RawSettings } from './platform/app_settings.types';
 import { device } from './platform/device';
@@ -13,8 +13,8 @@ import type { DevicePlatform } from './platform/device.types';
 import { persistedStore } from './platform/persisted_store/persisted_store';
 import { systemUi } from './platform/system_ui';
 import { PreferenciasUsuario } from './shared/preferencias_usuario';
-import { layout } from './theme/layout';
 import { colors } from './theme/colors';
+import { layout } from './theme/layout';
 
 /** What the start-up is given: the package's settings and where it runs. */
 export interface StartUpInputs {

@@ -3,7 +3,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { readConversations, type StoredConversations, type StoredEntry } from '../chat_support.ts';

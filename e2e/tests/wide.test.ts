@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PATIENCE_MS, tabTo, typeInto } from '../person.ts';

@@ -1,6 +1,7 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+
 import { AppleSignIn } from './auth/apple.ts';
 import { DevIdentity } from './auth/dev-identity.ts';
 import { GoogleSignIn } from './auth/google.ts';
@@ -12,9 +13,9 @@ import type { Settings } from './config/settings.ts';
 import { RestrictedWords } from './content/restricted.ts';
 import { AccountEvents } from './db/account-events.ts';
 import type { Db } from './db/db.ts';
-import { errorBody } from './errors.ts';
 import { openDatabase, postgresUnavailable } from './db/open.ts';
 import { UserStore } from './db/users.ts';
+import { errorBody } from './errors.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { createGuard } from './http/guard.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app.ts';
 import { browsableHost } from './config/loopback.ts';
 import { SettingsError, loadSettings, userDirectory, type Settings } from './config/settings.ts';

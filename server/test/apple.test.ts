@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
+import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
+
 import { Sealer } from '../src/auth/sealing.ts';
 import { TEST_SECRET, startApp, type TestApp } from './helpers/app.ts';
 import {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { startApp, type TestApp } from './helpers/app.ts';
 import { devSignIn } from './helpers/http.ts';
 import { openRaw, postHead } from './helpers/socket.ts';

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+
 import { startApp, tempDir, type TestApp } from './helpers/app.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
 

@@ -1,7 +1,8 @@
+import { createLocalJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { createLocalJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
+
 import { startApp, tempDir, type TestApp } from './helpers/app.ts';
 import { call, isJsonError } from './helpers/http.ts';
 

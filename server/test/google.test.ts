@@ -1,6 +1,7 @@
+import type { JWTPayload } from 'jose';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { JWTPayload } from 'jose';
+
 import { startApp, type TestApp } from './helpers/app.ts';
 import { startFake, type FakeServer } from './helpers/fake-server.ts';
 import { call, isJsonError } from './helpers/http.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
 import { startApp, type TestApp } from './helpers/app.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';
 

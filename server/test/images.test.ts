@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+
 import { startApp, type TestApp } from './helpers/app.ts';
 import { call, devSignIn } from './helpers/http.ts';
 

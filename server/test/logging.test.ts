@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { startApp } from './helpers/app.ts';
 import { call, devSignIn } from './helpers/http.ts';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
+
 import { NOWHERE, startApp, type TestApp } from './helpers/app.ts';
 import { startFake, type FakeServer, type Reply, type Seen } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { TEST_SECRET, tempDir } from './helpers/app.ts';
 import { startFake } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Db } from '../src/db/db.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { SharedCounter } from '../src/http/rate-counter.ts';

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync } from 'node:zlib';
+
 import { inlineStylesOf, libraryStyles } from '../src/http/security-headers.ts';
 import { startApp, tempDir, type TestApp } from './helpers/app.ts';
 import { call, devSignIn } from './helpers/http.ts';

@@ -1,6 +1,7 @@
+import { SignJWT } from 'jose';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SignJWT } from 'jose';
+
 import { deriveKey } from '../src/auth/derive-key.ts';
 import { TEST_SECRET, startApp, type TestApp } from './helpers/app.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { SERVER_DIR } from '../src/config/settings.ts';
 import { tempDir } from './helpers/app.ts';
 import { startFake } from './helpers/fake-server.ts';

@@ -1,12 +1,13 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it as test } from 'node:test';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { after, before, describe, it as test } from 'node:test';
 import pg from 'pg';
+
 import { DevIdentity } from '../src/auth/dev-identity.ts';
-import type { Db } from '../src/db/db.ts';
 import { AccountEvents } from '../src/db/account-events.ts';
+import type { Db } from '../src/db/db.ts';
 import { MIGRATIONS, migrate } from '../src/db/migrations.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { UserStore, type IdentityInput } from '../src/db/users.ts';

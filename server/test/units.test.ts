@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { devIssuerOrigin } from '../src/auth/dev-identity.ts';
 import { Sealer } from '../src/auth/sealing.ts';
 import { isLoopbackHost, loopbackOrigin } from '../src/config/loopback.ts';

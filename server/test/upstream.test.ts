@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { UpstreamError, callUpstream } from '../src/outbound.ts';
 import sharp from 'sharp';
+
+import { UpstreamError, callUpstream } from '../src/outbound.ts';
 import { startApp } from './helpers/app.ts';
 import { startFake } from './helpers/fake-server.ts';
 import { call, devSignIn, isJsonError } from './helpers/http.ts';

@@ -1,7 +1,7 @@
 import { buildLoading } from './loading_overlay';
+import type { ScreenContext } from './screen_context';
 import { MODEL_INFO_TITLE_ID, ModelInfoPanel } from './settings/model_info_panel';
 import { RESPONSE_LENGTH_TITLE_ID, ResponseLengthSheet } from './settings/response_length_sheet';
-import type { ScreenContext } from './screen_context';
 
 export { LoadingIndicator } from './loading_overlay';
 

@@ -9,9 +9,8 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ColumnScope, columnWidth } from './column';
-
 import { escapeKey } from '../platform/focus_scope';
+import { ColumnScope, columnWidth } from './column';
 
 export interface DialogOptions {
   /** A tap outside it and the system back action close it. */

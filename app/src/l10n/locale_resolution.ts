@@ -1,5 +1,5 @@
-import { supportedLanguageOf } from './language_code';
 import { L10n, type SupportedLocale } from './l10n';
+import { supportedLanguageOf } from './language_code';
 
 /**
  * The locale of the user interface for the device's preferred languages, most preferred first:

@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { documentLanguage } from '../platform/document_language';
-
 import { AppLocalizationsDelegate, type AppLocalizations } from './app_localizations';
 import type { SupportedLocale } from './l10n';
 import { SITE_DESCRIPTION } from './site_description';

@@ -1,20 +1,20 @@
-import { GLYPHS } from '../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../bloc/core/containers';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
-import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
+import { forgetAccount } from '../bloc/conversaciones/conversation_accounts';
+import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { useColumn } from '../helper/column';
 import { CustomWidgets } from '../helper/custom_widgets';
-import { TitleBar } from '../helper/title_bar';
+import { GLYPHS } from '../helper/glyphs';
 import { useScreenKeyboardInset } from '../helper/keyboard_inset';
 import { useScreenContext } from '../helper/screen_context';
+import { TitleBar } from '../helper/title_bar';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { DELETE_ACCOUNT_TEXTS } from '../l10n/screen_texts';
 import { toasts } from '../platform/toast';

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatBloc } from '../bloc/chat/chat_bloc';
-import { enterAccount } from '../bloc/conversaciones/conversation_accounts';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
+import { enterAccount } from '../bloc/conversaciones/conversation_accounts';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { getConfig } from '../config';

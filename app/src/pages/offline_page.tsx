@@ -3,16 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '../config';
-
+import { useFirstPaintTakenOver } from '../helper/first_paint';
+import { Icon } from '../helper/icon';
+import { START_GLYPHS } from '../helper/start_glyphs';
 import { pickByLanguage, useAppLocalizations } from '../l10n/localizations_context';
 import { OFFLINE_TEXTS } from '../l10n/screen_texts';
 import { connectivity } from '../platform/connectivity';
 import type { RootStackParamList } from '../routes/navigation_types';
-import { layout } from '../theme/layout';
 import { colors } from '../theme/colors';
-import { useFirstPaintTakenOver } from '../helper/first_paint';
-import { Icon } from '../helper/icon';
-import { START_GLYPHS } from '../helper/start_glyphs';
+import { layout } from '../theme/layout';
 
 // Shortest time the retry button shows it is busy, so an instant refusal is still seen.
 const MIN_TRYING_MS = 800;

@@ -1,5 +1,5 @@
-import { downloadBlob } from './download.web';
 import type { ChatFiles } from './chat_files.types';
+import { downloadBlob } from './download.web';
 
 const JSON_TYPE = 'application/json';
 

@@ -2,8 +2,8 @@ import { File, Paths } from 'expo-file-system';
 // media-library throws at import in the browser, so it lives only in this native file
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import { imageFormat } from './image_bytes';
 import type { Gallery } from './gallery.types';
+import { imageFormat } from './image_bytes';
 
 export const gallery = {
   async saveImage(bytes) {

@@ -1,6 +1,6 @@
 import { downloadBlob } from './download.web';
-import { imageFormat } from './image_bytes';
 import type { Gallery } from './gallery.types';
+import { imageFormat } from './image_bytes';
 
 // A browser has no photo library: the picture is downloaded as a file.
 export const gallery = {

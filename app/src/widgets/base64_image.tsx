@@ -1,7 +1,7 @@
-import { Icon } from '../helper/icon';
-import { GLYPHS } from '../helper/glyphs';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GLYPHS } from '../helper/glyphs';
+import { Icon } from '../helper/icon';
 import { imageDataUri } from '../platform/image_bytes';
 import { useDecodedImage } from './use_decoded_image';
 

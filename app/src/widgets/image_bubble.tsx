@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../bloc/core/containers';
 import { ChatBloc } from '../bloc/chat/chat_bloc';
+import { useContainer } from '../bloc/core/containers';
 import { useBlocState } from '../bloc/core/use_bloc';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { variationImage, type JsonValue } from '../models/json_value';
 import { colors } from '../theme/colors';
+import { Base64Image } from './base64_image';
 import { copyText } from './copy_text';
 import { bubbleStyles } from './msg_bubble';
-import { Base64Image } from './base64_image';
 import { useSignedInUid } from './use_signed_in_uid';
 
 interface ImageBubbleProps {

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { pageStep, wrapIndex } from '../helper/pager_math';
-import { SliderImage } from './slider_image';
 import { NATIVE_DRIVER, inBrowser } from '../platform/in_browser';
+import { SliderImage } from './slider_image';
 
 interface ImagePagerProps {
   pictures: readonly ImageSourcePropType[];

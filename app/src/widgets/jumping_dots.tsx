@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { NATIVE_DRIVER } from '../platform/in_browser';
 
 const native = NATIVE_DRIVER;

@@ -1,8 +1,8 @@
-import { Icon } from '../helper/icon';
-import { GLYPHS } from '../helper/glyphs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GLYPHS } from '../helper/glyphs';
+import { Icon } from '../helper/icon';
 import { colors } from '../theme/colors';
 import { copyText, shareText } from './copy_text';
 import { MarkdownText } from './markdown/markdown_text';

@@ -6,6 +6,7 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 import { z } from 'zod';
+
 import { SettingsError, type AppleSettings } from '../config/settings.ts';
 import { ApiError } from '../errors.ts';
 import { UpstreamError, callUpstream, jsonOf } from '../outbound.ts';

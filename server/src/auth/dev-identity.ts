@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import {
   SignJWT,
   calculateJwkThumbprint,
@@ -11,6 +10,8 @@ import {
   type JWK,
   type JWTVerifyGetKey,
 } from 'jose';
+import { createHash } from 'node:crypto';
+
 import { readOrCreatePrivateFile } from '../config/data-dir.ts';
 import { loopbackOrigin } from '../config/loopback.ts';
 

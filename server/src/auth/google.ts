@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, decodeJwt, type JWTVerifyGetKey } from 'jose';
+
 import { ApiError } from '../errors.ts';
 import { DevIdentity, devIssuerOrigin } from './dev-identity.ts';
 import { verifyIdToken, type IdTokenPolicy } from './id-token.ts';

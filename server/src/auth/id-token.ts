@@ -1,4 +1,5 @@
 import { errors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+
 import { ApiError } from '../errors.ts';
 
 /** What one issuer's id tokens must satisfy. */

@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+
 import { deriveKey } from './derive-key.ts';
 
 const VERSION = 'v1';

@@ -1,4 +1,5 @@
 import { SignJWT, jwtVerify } from 'jose';
+
 import { deriveKey } from './derive-key.ts';
 
 const ISSUER = 'mirabo';

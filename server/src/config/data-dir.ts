@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import { SettingsError } from './settings.ts';
 
 /** Creates the data directory; a failure names the setting, so the user knows what to change. */

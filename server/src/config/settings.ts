@@ -1,9 +1,10 @@
+import clientSettingTable from '@mirabo/contract/client_settings.json' with { type: 'json' };
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { IMAGE_ANSWER_BYTES } from '../outbound.ts';
-import clientSettingTable from '@mirabo/contract/client_settings.json' with { type: 'json' };
 import { isLoopbackHost } from './loopback.ts';
 
 /** The server package's own directory; relative defaults hang off it. */

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { Db } from './db.ts';
 import { migrate } from './migrations.ts';
 import { openPostgres } from './postgres.ts';

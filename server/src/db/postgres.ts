@@ -1,4 +1,5 @@
 import pg from 'pg';
+
 import type { Db, Queryable, SqlValue } from './db.ts';
 
 const INT8_OID = 20;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import type { Db, Queryable, SqlValue } from './db.ts';
 
 /** SQLite through better-sqlite3: synchronous underneath, promised for a common shape. */

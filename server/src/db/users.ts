@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { DELETED_CHANNEL, type AccountEvents } from './account-events.ts';
 import type { Db } from './db.ts';
 import { UsageWriter } from './usage-writer.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { loopbackOrigin } from '../config/loopback.ts';
 import { errorBody } from '../errors.ts';
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { ApiError, errorBody } from '../errors.ts';
 import { ProviderError, type ProviderFailure } from '../providers/types.ts';
 

@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   HookHandlerDoneFunction,
 } from 'fastify';
+
 import type { SessionCache } from '../auth/session-cache.ts';
 import type { Sessions } from '../auth/sessions.ts';
 import type { UserStore } from '../db/users.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Db } from '../db/db.ts';
 import { errorBody } from '../errors.ts';
 

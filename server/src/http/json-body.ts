@@ -1,6 +1,7 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAscii } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { ApiError, badRequest } from '../errors.ts';
 
 /** What one endpoint's largest valid body holds; a body past any of these is refused. */

@@ -1,8 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import type { Settings } from '../config/settings.ts';
 import { isServerPath } from './web.ts';
 

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+
 import { badRequest } from '../errors.ts';
 
 /** Parses a request part or answers 400 naming the first problems found. */

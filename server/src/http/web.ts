@@ -1,7 +1,8 @@
-import { realpathSync } from 'node:fs';
-import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+
 import { errorBody } from '../errors.ts';
 
 /** Folders of the export whose file names carry a content hash: they never change. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { toSquarePng } from '../images/png.ts';
 import {
   IMAGE_ANSWER_BYTES,

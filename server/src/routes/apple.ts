@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { unauthorized } from '../errors.ts';
 import { parseWith } from '../http/validate.ts';
 import { ANSWER_SCHEMAS, type LoginResponse } from '../http/wire.ts';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { permissionsPolicy } from '../http/security-headers.ts';
 
 // Runs in the browser. Query values are read here and only ever set as text,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { loopbackOrigin } from '../config/loopback.ts';
+
 import type { DevIdentity } from '../auth/dev-identity.ts';
+import { loopbackOrigin } from '../config/loopback.ts';
 import { badRequest } from '../errors.ts';
 import type { Hook } from '../http/guard.ts';
 import { parseWith } from '../http/validate.ts';

@@ -1,6 +1,7 @@
 import type { RespAnswerWire, ResponseModelWire, VariationRecordWire } from '@mirabo/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
 import { GPT_TOKENS_DEFAULT, clamp, clampMaxTokens } from '../content/limits.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import type { JsonBounds } from '../http/json-body.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { unauthorized } from '../errors.ts';
 import type { Hook } from '../http/guard.ts';
 import { ANSWER_SCHEMAS, loginResponse, type LoginResponse } from '../http/wire.ts';

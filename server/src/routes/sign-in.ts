@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { IdentityInput, User } from '../db/users.ts';
 import { loginResponse, type LoginResponse } from '../http/wire.ts';
 import type { Services } from '../services.ts';

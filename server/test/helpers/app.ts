@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import { buildApp, type AppOptions } from '../../src/app.ts';
 import { loadSettings, type Settings } from '../../src/config/settings.ts';
 

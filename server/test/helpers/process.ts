@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+
 import { SERVER_DIR } from '../../src/config/settings.ts';
 import { tempDir } from './app.ts';
 

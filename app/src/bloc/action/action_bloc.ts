@@ -1,12 +1,12 @@
-import { Bloc } from '../core/bloc';
-import { FormKey } from './form_key';
-import { TextController } from './text_controller';
 import { real, type JsonOut, type JsonValue } from '../../models/json_value';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
 import { call, endpoints, type Endpoint } from '../../services/endpoints';
+import { Bloc } from '../core/bloc';
 import { LoginBloc } from '../login/login_bloc';
 import { ActionEvent, SetEstaEscribiendo, SetOpcionesLista } from './action_event';
 import { ActionState } from './action_state';
+import { FormKey } from './form_key';
+import { TextController } from './text_controller';
 
 const COMPLETION_MODEL = 'text-davinci-003';
 const IMAGE_SIZE = '512x512';

@@ -1,10 +1,10 @@
-import { Bloc } from '../core/bloc';
 import { ChatModel } from '../../models/chat_model';
 import { real } from '../../models/json_value';
 import { Message } from '../../models/response_model';
-import { call, endpoints, type CallOutcome } from '../../services/endpoints';
 import { toastFailed, toastRestricted } from '../../services/content_toasts';
+import { call, endpoints, type CallOutcome } from '../../services/endpoints';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
+import { Bloc } from '../core/bloc';
 import { LoginBloc } from '../login/login_bloc';
 import { ChatEvent, SelectIndex, SetConectado, SetEscribiendo, SetListChats } from './chat_event';
 import { ChatState } from './chat_state';

@@ -1,10 +1,27 @@
-import { Bloc } from '../core/bloc';
-import { requireStore } from '../core/hydrated_bloc';
+import type { ChatResponse } from '../../models/chat_response';
 import type {
   PersistedStore,
   StoreTransaction,
 } from '../../platform/persisted_store/persisted_store.types';
-import type { ChatResponse } from '../../models/chat_response';
+import { Bloc } from '../core/bloc';
+import { requireStore } from '../core/hydrated_bloc';
+import {
+  AddAnswer,
+  AddQuestion,
+  DeleteConv,
+  EnsureFirstConv,
+  EnterAccount,
+  ForgetAccount,
+  ImportConvs,
+  LeaveAccount,
+  NewConv,
+  SetListConv,
+  SetuidConv,
+  StoredChanged,
+  UpdateConv,
+  ConversacionesEvent,
+} from './conversaciones_event';
+import { ConversacionesState } from './conversaciones_state';
 import {
   CONVERSACIONES_STORAGE_NAME,
   FIRST_CONVERSATION_UID,
@@ -28,23 +45,6 @@ import {
   type ConversationChange,
   type StoredList,
 } from './conversation_store';
-import {
-  AddAnswer,
-  AddQuestion,
-  DeleteConv,
-  EnsureFirstConv,
-  EnterAccount,
-  ForgetAccount,
-  ImportConvs,
-  LeaveAccount,
-  NewConv,
-  SetListConv,
-  SetuidConv,
-  StoredChanged,
-  UpdateConv,
-  ConversacionesEvent,
-} from './conversaciones_event';
-import { ConversacionesState } from './conversaciones_state';
 
 export {
   CONVERSACIONES_STORAGE_NAME,

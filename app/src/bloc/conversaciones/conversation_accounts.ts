@@ -1,6 +1,6 @@
-import type { ChatBloc } from '../chat/chat_bloc';
 import type { ChatModel } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
+import type { ChatBloc } from '../chat/chat_bloc';
 import type { ConversacionesBloc } from './conversaciones_bloc';
 import {
   EnsureFirstConv,

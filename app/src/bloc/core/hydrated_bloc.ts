@@ -1,5 +1,5 @@
-import { Bloc } from './bloc';
 import type { PersistedStore } from '../../platform/persisted_store/persisted_store.types';
+import { Bloc } from './bloc';
 
 let store: PersistedStore | null = null;
 

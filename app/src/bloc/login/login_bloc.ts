@@ -1,4 +1,3 @@
-import { Bloc } from '../core/bloc';
 import type { LoginResponse } from '../../models/login_response';
 import type { Usuario } from '../../models/usuario_model';
 import { randomIds } from '../../platform/random';
@@ -6,6 +5,7 @@ import { secureStore } from '../../platform/secure_store';
 import { call, endpoints } from '../../services/endpoints';
 import { GoogleSignInService } from '../../services/google_sigin_service';
 import type { TokenSink } from '../../services/token_sink';
+import { Bloc } from '../core/bloc';
 import { LoginEvent } from './login_event';
 import { LoginState } from './login_state';
 

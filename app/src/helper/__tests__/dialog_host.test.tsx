@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import type { TestInstance } from 'test-renderer';
 import { Pressable, Text, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { DialogProvider, useDialogs, type DialogOptions, type Dialogs } from '../dialog_host';
 

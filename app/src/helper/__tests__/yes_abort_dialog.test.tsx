@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 import { Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { DialogAction, Dialogs } from '../dialog';
 import { DialogProvider } from '../dialog_host';

@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { titleValue } from './slider_math';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { toasts } from '../../platform/toast';
 import { PreferenciasUsuario } from '../../shared/preferencias_usuario';
@@ -18,6 +17,7 @@ import { colors } from '../../theme/colors';
 import { Icon } from '../icon';
 import { START_GLYPHS } from '../start_glyphs';
 import { sheetStyles } from './sheet_styles';
+import { titleValue } from './slider_math';
 import { TokenSlider } from './token_slider';
 import { useSwipeDown } from './use_swipe_down';
 

@@ -2,6 +2,8 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import { inBrowser } from '../../platform/in_browser';
+import { colors } from '../../theme/colors';
 import {
   SLIDER_MAX,
   SLIDER_MIN,
@@ -10,8 +12,6 @@ import {
   titleValue,
   valueLabel,
 } from './slider_math';
-import { colors } from '../../theme/colors';
-import { inBrowser } from '../../platform/in_browser';
 
 interface TokenSliderProps {
   testID: string;

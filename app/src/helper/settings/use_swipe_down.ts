@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+
 import { NATIVE_DRIVER } from '../../platform/in_browser';
 
 /** How far down, in points, a released drag has to have gone to close the sheet. */

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useContainer } from '../../bloc/core/containers';
 import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { SetConectado } from '../../bloc/chat/chat_event';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
+import { EnsureFirstConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
 import {
   entriesOfRecord,
   followOpenConversation,
 } from '../../bloc/conversaciones/conversation_accounts';
-import { EnsureFirstConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
+import { useContainer } from '../../bloc/core/containers';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { getConfig } from '../../config';
 import { LoadingIndicator } from '../../helper/custom_widgets';

@@ -2,9 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../bloc/core/containers';
 import { ActionBloc } from '../../bloc/action/action_bloc';
 import { SetOpcionesLista } from '../../bloc/action/action_event';
+import { useContainer } from '../../bloc/core/containers';
 import { useColumn } from '../../helper/column';
 import { navegarFadeIn } from '../../helper/navegar_fadein';
 import { pickByLanguage, useAppLocalizations } from '../../l10n/localizations_context';

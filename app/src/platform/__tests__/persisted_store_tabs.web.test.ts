@@ -1,8 +1,8 @@
 // Two tabs of the web app: two stores over the same IndexedDB, told of each other's writes.
 import { until } from '../../../jest/waits';
 import { HydratedBloc, setPersistedStore } from '../../bloc/core/hydrated_bloc';
-import { persistedStore } from '../persisted_store/persisted_store.web';
 import type { StoreTransaction } from '../persisted_store/persisted_store.types';
+import { persistedStore } from '../persisted_store/persisted_store.web';
 
 class Counter {
   constructor(readonly n: number) {}

@@ -1,5 +1,5 @@
-import { DocumentLayout, HEAD, UnreadableDocument } from './persisted_store.layout';
 import { documentCache } from './persisted_store.cache';
+import { DocumentLayout, HEAD, UnreadableDocument } from './persisted_store.layout';
 import type { LoadedDocument, PersistedStore } from './persisted_store.types';
 
 export type SqlValue = string | number | null;

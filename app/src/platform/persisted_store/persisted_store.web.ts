@@ -1,6 +1,6 @@
 import { committed, openDatabase, requestResult } from '../idb.web';
-import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
 import { documentCache, SupersededWrite } from './persisted_store.cache';
+import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
 import type {
   DocumentCache,
   LoadedDocument,

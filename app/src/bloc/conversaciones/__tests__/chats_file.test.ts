@@ -3,11 +3,11 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { ChatModel, chatModelListFromJson, chatModelListToJson } from '../../../models/chat_model';
 import { ChatResponse } from '../../../models/chat_response';
 import { exportChats, importChats } from '../../../pages/chat/widgets/chats_transfer';
+import { ChatBloc } from '../../chat/chat_bloc';
 import { chatsFileName, readChatsFile, writeChatsFile } from '../chats_file';
-import { enterAccount } from '../conversation_accounts';
 import { ConversacionesBloc } from '../conversaciones_bloc';
 import { NewConv } from '../conversaciones_event';
-import { ChatBloc } from '../../chat/chat_bloc';
+import { enterAccount } from '../conversation_accounts';
 
 const NAME = 'ConversacionesBloc';
 const A = { uid: 'uid-of-a', idAssist: 'assistant-of-a' };

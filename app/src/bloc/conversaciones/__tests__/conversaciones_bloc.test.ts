@@ -1,8 +1,8 @@
 import { bootApp, fakes } from '../../../../jest/harness';
-import { ChatResponse } from '../../../models/chat_response';
-import { ConversacionesBloc } from '../conversaciones_bloc';
 import { ChatModel } from '../../../models/chat_model';
+import { ChatResponse } from '../../../models/chat_response';
 import { requireStore } from '../../core/hydrated_bloc';
+import { ConversacionesBloc } from '../conversaciones_bloc';
 import {
   AddAnswer,
   AddQuestion,

@@ -3,7 +3,6 @@ import { ChatModel } from '../../../models/chat_model';
 import { persistedStore } from '../../../platform/persisted_store/persisted_store.web';
 import { ChatBloc } from '../../chat/chat_bloc';
 import { setPersistedStore } from '../../core/hydrated_bloc';
-import { followOpenConversation } from '../conversation_accounts';
 import { ConversacionesBloc } from '../conversaciones_bloc';
 import {
   AddAnswer,
@@ -14,6 +13,7 @@ import {
   LeaveAccount,
   NewConv,
 } from '../conversaciones_event';
+import { followOpenConversation } from '../conversation_accounts';
 
 async function until(condition: () => boolean): Promise<void> {
   const deadline = Date.now() + 20_000;

@@ -2,8 +2,8 @@ import { bootApp, fakes } from '../../../../jest/harness';
 import { ChatModel } from '../../../models/chat_model';
 import { Message } from '../../../models/response_model';
 import { ChatBloc } from '../../chat/chat_bloc';
-import { asideDocumentName, enterAccount, forgetAccount } from '../conversation_accounts';
 import { ConversacionesBloc } from '../conversaciones_bloc';
+import { asideDocumentName, enterAccount, forgetAccount } from '../conversation_accounts';
 
 const NAME = 'ConversacionesBloc';
 const doc = (name = NAME): unknown => JSON.parse(fakes().docs.get(name) ?? 'null');

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { toastsShown } from '../../../../jest/harness';
-import { toasts } from '../../../platform/toast';
 import { preferencesStore } from '../../../platform/preferences';
+import { toasts } from '../../../platform/toast';
 import { PreferenciasUsuario } from '../../../shared/preferencias_usuario';
 import {
   context,

@@ -3,10 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { bootApp, fakes } from '../../../../jest/harness';
+import { LocalizationsProvider } from '../../../l10n/localizations_context';
 import { CustomWidgets } from '../../custom_widgets';
 import { DialogProvider } from '../../dialog_host';
 import { useScreenContext, type ScreenContext } from '../../screen_context';
-import { LocalizationsProvider } from '../../../l10n/localizations_context';
 
 export let context: ScreenContext;
 

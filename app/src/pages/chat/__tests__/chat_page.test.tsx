@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakes, routeStack, type TestBackend } from '../../../../jest/harness';
 import { navigationRef } from '../../../app_state';
-import { useContainer } from '../../../bloc/core/containers';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
+import { useContainer } from '../../../bloc/core/containers';
 import { USER, conversation, heldReply, openChat, storedDoc, storedTexts } from './chat_harness';
 
 let backend: TestBackend | null = null;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakes, json, type Reply, type TestBackend } from '../../../../jest/harness';
-import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
+import { useContainer } from '../../../bloc/core/containers';
 import { chatModelListFromJson } from '../../../models/chat_model';
 import { USER, conversation, heldReply, openChat, storedDoc, storedTexts } from './chat_harness';
 

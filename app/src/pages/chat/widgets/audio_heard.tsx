@@ -1,5 +1,3 @@
-import { Icon } from '../../../helper/icon';
-import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
@@ -10,11 +8,13 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { useContainer } from '../../../bloc/core/containers';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { useColumn } from '../../../helper/column';
+import { GLYPHS } from '../../../helper/glyphs';
+import { Icon } from '../../../helper/icon';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { VOICE_INPUT_TEXTS } from '../../../l10n/screen_texts';
 import { device } from '../../../platform/device';

@@ -1,5 +1,3 @@
-import { Icon } from '../../../helper/icon';
-import { GLYPHS } from '../../../helper/glyphs';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import Swipeable, {
@@ -7,12 +5,14 @@ import Swipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { GLYPHS } from '../../../helper/glyphs';
+import { Icon } from '../../../helper/icon';
 import { useScreenContext } from '../../../helper/screen_context';
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { DELETE_CONVERSATION_LABEL } from '../../../l10n/screen_texts';
+import { inBrowser } from '../../../platform/in_browser';
 import { colors } from '../../../theme/colors';
 import { ConversationMenu } from './conversation_menu';
-import { inBrowser } from '../../../platform/in_browser';
 
 const DELETE_ACTION = 'delete';
 

@@ -1,15 +1,15 @@
-import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
-import { TITLE_BAR_HEIGHT, TitleBar, TitleBarAction } from '../../../helper/title_bar';
-import { dataUriBytes } from '../../../platform/image_bytes';
+import { GLYPHS } from '../../../helper/glyphs';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
+import { TITLE_BAR_HEIGHT, TitleBar, TitleBarAction } from '../../../helper/title_bar';
 import { escapeKey } from '../../../platform/focus_scope';
 import { gallery } from '../../../platform/gallery';
+import { dataUriBytes } from '../../../platform/image_bytes';
 import { toasts } from '../../../platform/toast';
 import type { ScreenProps } from '../../../routes/navigation_types';
 import { colors } from '../../../theme/colors';

@@ -1,14 +1,14 @@
-import { Icon } from '../../../helper/icon';
-import { GLYPHS } from '../../../helper/glyphs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useContainer } from '../../../bloc/core/containers';
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
+import { useContainer } from '../../../bloc/core/containers';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { useColumn } from '../../../helper/column';
+import { GLYPHS } from '../../../helper/glyphs';
+import { Icon } from '../../../helper/icon';
 import { useScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';

@@ -1,10 +1,10 @@
-import { Icon } from '../../../helper/icon';
-import { GLYPHS } from '../../../helper/glyphs';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomWidgets } from '../../../helper/custom_widgets';
+import { GLYPHS } from '../../../helper/glyphs';
+import { Icon } from '../../../helper/icon';
 import { useScreenContext, type ScreenContext } from '../../../helper/screen_context';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';

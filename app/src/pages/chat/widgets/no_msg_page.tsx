@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/localizations_context';
-import { colors } from '../../../theme/colors';
 import { NATIVE_DRIVER } from '../../../platform/in_browser';
+import { colors } from '../../../theme/colors';
 
 /** The welcome line of an empty conversation, fading in. */
 export function NoMsgPage() {

@@ -3,9 +3,9 @@ import { Animated, Image, StyleSheet, Text, type ImageSourcePropType } from 'rea
 
 import { pickByLanguage, useAppLocalizations } from '../../../l10n/localizations_context';
 import { WRITING_TEXT } from '../../../l10n/screen_texts';
+import { NATIVE_DRIVER } from '../../../platform/in_browser';
 import { colors } from '../../../theme/colors';
 import { JumpingDots } from '../../../widgets/jumping_dots';
-import { NATIVE_DRIVER } from '../../../platform/in_browser';
 
 const native = NATIVE_DRIVER;
 // eslint-disable-next-line @typescript-eslint/no-require-imports

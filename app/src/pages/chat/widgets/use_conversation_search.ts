@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 
-import { ConversationSearch } from '../../../bloc/conversaciones/conversation_search';
 import type { ConversacionesState } from '../../../bloc/conversaciones/conversaciones_state';
+import { ConversationSearch } from '../../../bloc/conversaciones/conversation_search';
 import type { ChatResponse } from '../../../models/chat_response';
 import { useSignedInUid } from '../../../widgets/use_signed_in_uid';
 

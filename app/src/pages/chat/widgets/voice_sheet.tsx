@@ -2,8 +2,8 @@ import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenContext } from '../../../helper/screen_context';
-import { colors } from '../../../theme/colors';
 import { useSwipeDown } from '../../../helper/settings/use_swipe_down';
+import { colors } from '../../../theme/colors';
 import { AudioHeard } from './audio_heard';
 
 /** A bottom sheet with rounded corners on the dark background, as tall as its content. */

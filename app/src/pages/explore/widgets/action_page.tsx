@@ -1,8 +1,8 @@
-import { GLYPHS } from '../../../helper/glyphs';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GLYPHS } from '../../../helper/glyphs';
 import { useScreenKeyboardInset } from '../../../helper/keyboard_inset';
 import { TitleBar } from '../../../helper/title_bar';
 import type { OpcionesLista } from '../../../models/lista_datos';

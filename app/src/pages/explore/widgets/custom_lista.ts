@@ -1,5 +1,5 @@
-import { pickByLanguage } from '../../../l10n/localizations_context';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { pickByLanguage } from '../../../l10n/localizations_context';
 import { IMAGE_ANSWER, OpcionesLista, TEXT_ANSWER } from '../../../models/lista_datos';
 
 interface Texts {

@@ -1,10 +1,10 @@
-import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useContainer } from '../../../bloc/core/containers';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
+import { useContainer } from '../../../bloc/core/containers';
 import { CustomDecoration } from '../../../helper/custom_decoration';
+import { GLYPHS } from '../../../helper/glyphs';
 import type { OpcionesLista } from '../../../models/lista_datos';
 import { copyAnswer } from './copy_answer';
 import { IconAction } from './icon_action';

@@ -1,7 +1,7 @@
-import type { Glyph } from '../../../helper/glyph';
-import { Icon } from '../../../helper/icon';
 import { Pressable } from 'react-native';
 
+import type { Glyph } from '../../../helper/glyph';
+import { Icon } from '../../../helper/icon';
 import { colors } from '../../../theme/colors';
 
 interface IconActionProps {

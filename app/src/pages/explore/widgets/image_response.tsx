@@ -10,8 +10,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useContainer } from '../../../bloc/core/containers';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
+import { useContainer } from '../../../bloc/core/containers';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { variationImage } from '../../../models/json_value';
 import { Base64Image } from '../../../widgets/base64_image';

@@ -1,4 +1,3 @@
-import { GLYPHS } from '../../../helper/glyphs';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -9,9 +8,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useContainer } from '../../../bloc/core/containers';
 import { ActionBloc } from '../../../bloc/action/action_bloc';
+import { useContainer } from '../../../bloc/core/containers';
 import { useBlocState } from '../../../bloc/core/use_bloc';
+import { GLYPHS } from '../../../helper/glyphs';
 import { shareText } from '../../../widgets/copy_text';
 import { copyAnswer } from './copy_answer';
 import { CustomButton } from './custom_button';

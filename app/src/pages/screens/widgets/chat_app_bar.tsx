@@ -1,8 +1,8 @@
-import { GLYPHS } from '../../../helper/glyphs';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_TITLE } from '../../../config';
+import { GLYPHS } from '../../../helper/glyphs';
 import { TitleBar, TitleBarAction } from '../../../helper/title_bar';
 import { colors } from '../../../theme/colors';
 import { OfflineStrip } from './offline_strip';

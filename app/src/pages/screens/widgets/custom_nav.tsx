@@ -1,9 +1,9 @@
-import type { Glyph } from '../../../helper/glyph';
-import { Icon } from '../../../helper/icon';
-import { GLYPHS } from '../../../helper/glyphs';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Glyph } from '../../../helper/glyph';
+import { GLYPHS } from '../../../helper/glyphs';
+import { Icon } from '../../../helper/icon';
 import { colors } from '../../../theme/colors';
 
 // The item's index is its position; the labels are the same in every language.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { fakes, type TestBackend } from '../../../../../jest/harness';
-import { openChat } from '../../__tests__/chat_harness';
 import { modalAround, swipeDown } from '../../../../helper/settings/__tests__/sheet_harness';
+import { openChat } from '../../__tests__/chat_harness';
 import { HEARD_PROMPT } from '../audio_heard_state';
 import { answering, isSheetOpen, openVoiceSheet, press, say } from './voice_harness';
 

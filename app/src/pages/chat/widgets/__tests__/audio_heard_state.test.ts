@@ -1,5 +1,5 @@
-import { fakes } from '../../../../../jest/fake_state';
 import { hear, refuse } from '../../../../../jest/fake_speech';
+import { fakes } from '../../../../../jest/fake_state';
 import { speechRecognizer } from '../../../../platform/speech_recognition';
 import { AudioHeardState, canSend, HEARD_PROMPT, localeNameOf } from '../audio_heard_state';
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useContainer } from '../../../../bloc/core/containers';
+import { json, toastsShown, type TestBackend } from '../../../../../jest/harness';
 import { ChatBloc } from '../../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../../bloc/conversaciones/conversaciones_event';
+import { useContainer } from '../../../../bloc/core/containers';
 import { chatModelListFromJson } from '../../../../models/chat_model';
-
-import { json, toastsShown, type TestBackend } from '../../../../../jest/harness';
 import {
   conversation,
   heldReply,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { hear } from '../../../../../jest/fake_speech';
 import {
   json,
   type RecordedRequest,
   type Reply,
   type TestBackend,
 } from '../../../../../jest/harness';
-import { hear } from '../../../../../jest/fake_speech';
 import { storedDoc } from '../../__tests__/chat_harness';
 
 interface WireMessage {
