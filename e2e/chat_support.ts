@@ -163,9 +163,12 @@ export const PICTURE = readFileSync(
   new URL('../app/assets/images/logo.png', import.meta.url),
 ).toString('base64');
 
-/** A stored conversation "0" whose one entry is the assistant's picture. */
-export function pictureConversation(): StoredConversations {
-  const entry: StoredEntry = {
+/**
+ * A stored conversation "0" whose newest entry is the assistant's picture, answering `question`
+ * when one is given.
+ */
+export function pictureConversation(question?: string): StoredConversations {
+  const picture: StoredEntry = {
     id: 3,
     de: 'assistant',
     para: 'u',
@@ -175,8 +178,24 @@ export function pictureConversation(): StoredConversations {
     tipo: 1,
     list: [],
   };
+  const asked: StoredEntry[] =
+    question === undefined
+      ? []
+      : [
+          {
+            id: null,
+            de: 'someone',
+            para: 'u',
+            tokens: 0,
+            mensaje: question,
+            dateTime: 1,
+            tipo: 0,
+            list: [],
+          },
+        ];
+  const entries = [picture, ...asked];
   return {
-    reciente: [{ id: null, uid: '0', lastMsg: 'A picture', msg: JSON.stringify([entry]) }],
+    reciente: [{ id: null, uid: '0', lastMsg: 'A picture', msg: JSON.stringify(entries) }],
     convUID: '0',
   };
 }

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { seriousViolations } from '../axe.ts';
 import {
   holdRequests,
-  PICTURE,
   pictureConversation,
   signedInHome,
   writeConversations,
@@ -86,38 +85,7 @@ test('no serious or critical axe violations on home, its tools, drawer, dialogs 
     await page.getByTestId('explore-page').waitFor();
   }
 
-  await writeConversations(page, {
-    reciente: [
-      {
-        id: null,
-        uid: '0',
-        lastMsg: 'A picture',
-        msg: JSON.stringify([
-          {
-            id: 3,
-            de: 'assistant',
-            para: 'u',
-            tokens: 0,
-            mensaje: PICTURE,
-            dateTime: 2,
-            tipo: 1,
-            list: [],
-          },
-          {
-            id: null,
-            de: 'someone',
-            para: 'u',
-            tokens: 0,
-            mensaje: 'Draw me a logo',
-            dateTime: 1,
-            tipo: 0,
-            list: [],
-          },
-        ]),
-      },
-    ],
-    convUID: '0',
-  });
+  await writeConversations(page, pictureConversation('Draw me a logo'));
   await page.reload();
   await page.getByTestId('nav-chat').click();
   await page.getByTestId('image-bubble-image').waitFor();

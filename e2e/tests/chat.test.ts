@@ -4,6 +4,8 @@ import { test } from 'node:test';
 
 import {
   holdRequests,
+  PICTURE,
+  pictureConversation,
   readConversations,
   signedInPhone,
   storedEntries,
@@ -13,9 +15,6 @@ import { typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
-const PICTURE = readFileSync(new URL('../../app/assets/images/logo.png', import.meta.url)).toString(
-  'base64',
-);
 
 test('a new user asks a question, copies the answer and finds the conversation after a reload', async () => {
   const url = suite.product().url;
@@ -79,38 +78,7 @@ test('a new user asks a question, copies the answer and finds the conversation a
 test('an image entry opens the preview, which saves the picture as a download', async () => {
   const url = suite.product().url;
   const { page, context, errors } = await signedInPhone(suite.browser(), url, 'image@example.com');
-  await writeConversations(page, {
-    reciente: [
-      {
-        id: null,
-        uid: '0',
-        lastMsg: 'A picture',
-        msg: JSON.stringify([
-          {
-            id: 3,
-            de: 'assistant',
-            para: 'u',
-            tokens: 0,
-            mensaje: PICTURE,
-            dateTime: 2,
-            tipo: 1,
-            list: [],
-          },
-          {
-            id: null,
-            de: 'someone',
-            para: 'u',
-            tokens: 0,
-            mensaje: 'Draw me a logo',
-            dateTime: 1,
-            tipo: 0,
-            list: [],
-          },
-        ]),
-      },
-    ],
-    convUID: '0',
-  });
+  await writeConversations(page, pictureConversation('Draw me a logo'));
   await page.reload();
   // home opens on the Explore tab
   await page.getByTestId('nav-chat').click();
