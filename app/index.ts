@@ -1,4 +1,3 @@
-import './src/parser_config';
 import { main } from './src/main';
 
 main();

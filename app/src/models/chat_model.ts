@@ -1,17 +1,12 @@
-import { z } from 'zod';
-
-import { jsonValueSchema, type JsonOut, type JsonValue } from './json_value';
-
-const chatModelSchema = z.object({
-  id: z.number().int().nullish(),
-  de: z.string(),
-  para: z.string(),
-  tokens: z.number().int(),
-  mensaje: z.string(),
-  dateTime: z.number().int(),
-  tipo: z.number().int(),
-  list: z.array(jsonValueSchema),
-});
+import type { JsonOut, JsonValue } from './json_value';
+import {
+  fieldsOf,
+  intField,
+  jsonListField,
+  listField,
+  optionalIntField,
+  textField,
+} from './record_fields';
 
 /** One entry of a conversation, question or answer; also its storage form. */
 export class ChatModel {
@@ -45,7 +40,17 @@ export class ChatModel {
   }
 
   static fromJson(json: unknown): ChatModel {
-    return new ChatModel(chatModelSchema.parse(json));
+    const f = fieldsOf(json, 'An entry');
+    return new ChatModel({
+      id: optionalIntField(f, 'id'),
+      de: textField(f, 'de'),
+      para: textField(f, 'para'),
+      tokens: intField(f, 'tokens'),
+      mensaje: textField(f, 'mensaje'),
+      dateTime: intField(f, 'dateTime'),
+      tipo: intField(f, 'tipo'),
+      list: jsonListField(f, 'list'),
+    });
   }
 
   toJson(): { [key: string]: JsonOut } {
@@ -69,7 +74,7 @@ export class ChatModel {
 
 /** A stored conversation's JSON text to its entries. */
 export function chatModelListFromJson(text: string): ChatModel[] {
-  return z.array(z.unknown()).parse(JSON.parse(text)).map(ChatModel.fromJson);
+  return listField({ entries: JSON.parse(text) as unknown }, 'entries').map(ChatModel.fromJson);
 }
 
 /** Entries to the JSON text a conversation is stored as, in list order. */

@@ -1,11 +1,4 @@
-import { z } from 'zod';
-
-const chatResponseSchema = z.object({
-  id: z.number().int().nullable(),
-  msg: z.string(),
-  uid: z.string(),
-  lastMsg: z.string(),
-});
+import { fieldsOf, intOrNullField, textField } from './record_fields';
 
 export interface ChatResponseJson {
   id: number | null;
@@ -33,7 +26,13 @@ export class ChatResponse {
 
   /** Strict: "id" must be present (an integer or null) and the other three texts. */
   static fromJson(json: unknown): ChatResponse {
-    return new ChatResponse(chatResponseSchema.parse(json));
+    const f = fieldsOf(json, 'A conversation');
+    return new ChatResponse({
+      id: intOrNullField(f, 'id'),
+      msg: textField(f, 'msg'),
+      uid: textField(f, 'uid'),
+      lastMsg: textField(f, 'lastMsg'),
+    });
   }
 
   toJson(): ChatResponseJson {

@@ -1,10 +1,6 @@
-import { z } from 'zod';
-
 /** Any value that JSON text can hold, as JSON.parse gives it. */
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
-export const jsonValueSchema: z.ZodType<JsonValue> = z.json();
 
 // a registered symbol, so a second copy of this module (a script loading it another way)
 // still recognises the values of the first

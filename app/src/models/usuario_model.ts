@@ -1,4 +1,4 @@
-import { usuarioSchema } from '@mirabo/contract';
+import type { usuarioSchema } from '@mirabo/contract';
 import type { z } from 'zod';
 
 import type { JsonOut } from './json_value';
@@ -23,10 +23,6 @@ export class Usuario {
     this.apple = fields.apple;
     this.tokens = fields.tokens;
     this.email = fields.email;
-  }
-
-  static fromJson(json: unknown): Usuario {
-    return new Usuario(usuarioSchema.parse(json));
   }
 
   toJson(): { [key: string]: JsonOut } {

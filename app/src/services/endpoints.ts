@@ -1,11 +1,11 @@
-import { respAnswerSchema, variationAnswerSchema } from '@mirabo/contract';
-import type { z } from 'zod';
-
 import { getConfig } from '../config';
 import type { JsonOut } from '../models/json_value';
-import { loginResponseFromJson } from '../models/login_response';
-import { responseModelFromJson } from '../models/response_model';
-import { decodeJson, send, type Headers } from './backend';
+import type * as AnswerReaders from './answer_readers';
+import { send, type Headers } from './backend';
+
+type Readers = typeof AnswerReaders;
+/** Reads an answer's body text; throws when it is not the record. */
+type Reader<A> = (body: string) => A;
 
 /** One backend endpoint: everything about a call that does not change from one call to the next. */
 export interface Endpoint<A> {
@@ -18,17 +18,26 @@ export interface Endpoint<A> {
   /** The one status that counts as success; 'any' reads the body whatever it is. */
   accept: number | 'any';
   timeout: 'content' | 'session';
-  /** Reads the answer's body text (throws when it is not the record); null when only the status
-   * matters and the body is not read. */
-  answer: ((body: string) => A) | null;
+  /** Fetches the reader of the answer's body; null when only the status matters and the body
+   * is not read. */
+  answer: (() => Promise<Reader<A>>) | null;
 }
 
 const endpoint = <A>(e: Endpoint<A>): Endpoint<A> => e;
 
-const json =
-  <T>(schema: z.ZodType<T>) =>
-  (body: string): T =>
-    schema.parse(decodeJson(body));
+// The readers' module comes with the schema library: fetched once, the first time a call starts.
+let readers: Promise<Readers> | null = null;
+const loadReaders = (): Promise<Readers> => {
+  readers ??= import('./answer_readers').catch((e: unknown) => {
+    readers = null;
+    throw e;
+  });
+  return readers;
+};
+const reader =
+  <A>(pick: (r: Readers) => Reader<A>) =>
+  async (): Promise<Reader<A>> =>
+    pick(await loadReaders());
 
 /** Every endpoint the client calls. */
 export const endpoints = {
@@ -38,7 +47,7 @@ export const endpoints = {
     headers: 'session',
     accept: 200,
     timeout: 'session',
-    answer: loginResponseFromJson,
+    answer: reader((r) => r.loginResponseFromJson),
   }),
   loginGoogle: endpoint({
     path: '/login/google',
@@ -46,7 +55,7 @@ export const endpoints = {
     headers: 'content-type-only',
     accept: 200,
     timeout: 'session',
-    answer: loginResponseFromJson,
+    answer: reader((r) => r.loginResponseFromJson),
   }),
   // outside the base URL: the same host with its own path, values in the query
   signInWithApple: endpoint({
@@ -56,7 +65,7 @@ export const endpoints = {
     headers: 'none',
     accept: 'any',
     timeout: 'session',
-    answer: loginResponseFromJson,
+    answer: reader((r) => r.loginResponseFromJson),
   }),
   deleteAccountApple: endpoint<null>({
     path: '/login/apple',
@@ -73,7 +82,7 @@ export const endpoints = {
     headers: 'session',
     accept: 200,
     timeout: 'content',
-    answer: json(respAnswerSchema),
+    answer: reader((r) => r.respAnswerFromJson),
   }),
   spoken: endpoint({
     path: '/mensajes/gpt4',
@@ -81,7 +90,7 @@ export const endpoints = {
     headers: 'session',
     accept: 200,
     timeout: 'content',
-    answer: responseModelFromJson,
+    answer: reader((r) => r.responseModelFromJson),
   }),
   image: endpoint({
     path: '/mensajes/imagebase64',
@@ -89,7 +98,7 @@ export const endpoints = {
     headers: 'session',
     accept: 200,
     timeout: 'content',
-    answer: json(respAnswerSchema),
+    answer: reader((r) => r.respAnswerFromJson),
   }),
   variation: endpoint({
     path: '/mensajes/variation',
@@ -97,7 +106,7 @@ export const endpoints = {
     headers: 'session',
     accept: 201,
     timeout: 'content',
-    answer: json(variationAnswerSchema),
+    answer: reader((r) => r.variationAnswerFromJson),
   }),
 } as const;
 
@@ -127,6 +136,9 @@ function addressOf(e: Endpoint<unknown>, query: string | undefined): string {
  * the call like a transport failure does.
  */
 export async function call<A>(e: Endpoint<A>, input: CallInput = {}): Promise<CallOutcome<A>> {
+  // fetched while the request is under way; a failure to fetch it fails the call below
+  const reading = e.answer?.();
+  reading?.catch(() => undefined);
   const outcome = await send({
     url: addressOf(e, input.query),
     method: e.method,
@@ -137,9 +149,9 @@ export async function call<A>(e: Endpoint<A>, input: CallInput = {}): Promise<Ca
     timeout: e.timeout,
   });
   if (outcome.kind !== 'ok') return outcome;
-  if (e.answer === null) return { kind: 'ok', status: outcome.status, answer: null as A };
+  if (reading === undefined) return { kind: 'ok', status: outcome.status, answer: null as A };
   try {
-    const answer = e.answer(outcome.body);
+    const answer = (await reading)(outcome.body);
     return { kind: 'ok', status: outcome.status, answer };
   } catch (error) {
     return { kind: 'failed', error };

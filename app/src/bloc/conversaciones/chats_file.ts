@@ -1,8 +1,15 @@
-import { z } from 'zod';
-
 import { ChatModel, chatModelListFromJson } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
-import { jsonValueSchema } from '../../models/json_value';
+import type { JsonValue } from '../../models/json_value';
+import {
+  intField,
+  intOrNullField,
+  jsonListField,
+  listField,
+  onlyFields,
+  RecordFault,
+  textField,
+} from '../../models/record_fields';
 
 // The file a user exports their conversations to and imports them from. It names who wrote an
 // entry by role only: the account's ids stay on the device, and an import hands the entries to
@@ -11,34 +18,61 @@ import { jsonValueSchema } from '../../models/json_value';
 export const CHATS_FILE_FORMAT = 'mirabo-chats';
 export const CHATS_FILE_VERSION = 1;
 
-const entrySchema = z.strictObject({
-  id: z.number().int().nullable(),
-  from: z.enum(['user', 'assistant']),
-  text: z.string(),
-  time: z.number().int(),
-  kind: z.number().int(),
-  tokens: z.number().int(),
-  list: z.array(jsonValueSchema),
-});
+export interface ChatsFileEntry {
+  id: number | null;
+  from: 'user' | 'assistant';
+  text: string;
+  time: number;
+  kind: number;
+  tokens: number;
+  list: JsonValue[];
+}
 
-const conversationSchema = z.strictObject({
-  uid: z.string().min(1),
-  id: z.number().int().nullable(),
-  title: z.string(),
+export interface ChatsFileConversation {
+  uid: string;
+  id: number | null;
+  title: string;
   /** Oldest first, as they were written. */
-  entries: z.array(entrySchema),
-});
+  entries: ChatsFileEntry[];
+}
 
-const fileSchema = z.strictObject({
-  format: z.literal(CHATS_FILE_FORMAT),
-  version: z.literal(CHATS_FILE_VERSION),
-  exportedAt: z.string(),
-  conversations: z.array(conversationSchema),
-});
+export interface ChatsFile {
+  format: typeof CHATS_FILE_FORMAT;
+  version: typeof CHATS_FILE_VERSION;
+  exportedAt: string;
+  conversations: ChatsFileConversation[];
+}
 
-export type ChatsFileEntry = z.infer<typeof entrySchema>;
-export type ChatsFileConversation = z.infer<typeof conversationSchema>;
-export type ChatsFile = z.infer<typeof fileSchema>;
+const ENTRY_KEYS = ['id', 'from', 'text', 'time', 'kind', 'tokens', 'list'] as const;
+const CONVERSATION_KEYS = ['uid', 'id', 'title', 'entries'] as const;
+const FILE_KEYS = ['format', 'version', 'exportedAt', 'conversations'] as const;
+
+function entryOfFile(json: unknown): ChatsFileEntry {
+  const f = onlyFields(json, 'An entry', ENTRY_KEYS);
+  const from = f.from;
+  if (from !== 'user' && from !== 'assistant') throw new RecordFault('"from" is no role');
+  return {
+    id: intOrNullField(f, 'id'),
+    from,
+    text: textField(f, 'text'),
+    time: intField(f, 'time'),
+    kind: intField(f, 'kind'),
+    tokens: intField(f, 'tokens'),
+    list: jsonListField(f, 'list'),
+  };
+}
+
+function conversationOfFile(json: unknown): ChatsFileConversation {
+  const f = onlyFields(json, 'A conversation', CONVERSATION_KEYS);
+  const uid = textField(f, 'uid');
+  if (uid === '') throw new RecordFault('"uid" is empty');
+  return {
+    uid,
+    id: intOrNullField(f, 'id'),
+    title: textField(f, 'title'),
+    entries: listField(f, 'entries').map(entryOfFile),
+  };
+}
 
 /** The ids an entry is written with: the signed-in user's and their assistant's. */
 export interface EntryOwners {
@@ -133,9 +167,14 @@ export function readChatsFile(text: string): ChatsFileReading {
   const { format, version } = json as { format?: unknown; version?: unknown };
   if (format !== CHATS_FILE_FORMAT) return { ok: false, fault: 'notChats' };
   if (version !== CHATS_FILE_VERSION) return { ok: false, fault: 'unknownVersion' };
-  const parsed = fileSchema.safeParse(json);
-  if (!parsed.success) return { ok: false, fault: 'damaged' };
-  return { ok: true, conversations: parsed.data.conversations };
+  try {
+    const f = onlyFields(json, 'The file', FILE_KEYS);
+    textField(f, 'exportedAt');
+    return { ok: true, conversations: listField(f, 'conversations').map(conversationOfFile) };
+  } catch (e) {
+    if (e instanceof RecordFault) return { ok: false, fault: 'damaged' };
+    throw e;
+  }
 }
 
 /** A cut-off or garbled export still starts with its format's name. */

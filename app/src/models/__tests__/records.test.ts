@@ -1,7 +1,12 @@
+import {
+  loginResponseFromJson,
+  messageFromJson,
+  responseModelFromJson,
+  usuarioFromJson,
+} from '../../services/answer_readers';
 import { ChatModel, chatModelListFromJson } from '../chat_model';
-import { loginResponseFromJson } from '../login_response';
-import { Message, ResponseModel, responseModelFromJson } from '../response_model';
-import { Usuario } from '../usuario_model';
+import { ChatResponse } from '../chat_response';
+import { Message } from '../response_model';
 
 const usuario = {
   estado: true,
@@ -19,7 +24,7 @@ const without = (o: Record<string, unknown>, key: string) =>
 
 describe('Usuario', () => {
   it('reads the full record and writes it back in its own key order', () => {
-    const u = Usuario.fromJson({ ...usuario, extra: 'ignored' });
+    const u = usuarioFromJson({ ...usuario, extra: 'ignored' });
     expect(Object.keys(u.toJson())).toEqual([
       'estado',
       'idAssist',
@@ -34,7 +39,7 @@ describe('Usuario', () => {
   });
 
   it('accepts the optional keys absent or null', () => {
-    const u = Usuario.fromJson({ idAssist: 'a', uid: 'u', email: 'e', refresh: null });
+    const u = usuarioFromJson({ idAssist: 'a', uid: 'u', email: 'e', refresh: null });
     expect(u.refresh).toBeUndefined();
     expect(u.estado).toBeUndefined();
   });
@@ -49,7 +54,7 @@ describe('Usuario', () => {
     ['estado a text', { ...usuario, estado: 'yes' }],
     ['not an object', ['user-1']],
   ])('refuses a record with %s', (_name, json) => {
-    expect(() => Usuario.fromJson(json)).toThrow();
+    expect(() => usuarioFromJson(json)).toThrow();
   });
 });
 
@@ -119,6 +124,9 @@ describe('ChatModel', () => {
     ['dateTime a text', { ...entry, dateTime: '2024' }],
     ['tipo a fraction', { ...entry, tipo: 0.5 }],
     ['id a text', { ...entry, id: '7' }],
+    ['dateTime past the exact integers', { ...entry, dateTime: 2 ** 53 }],
+    ['a list value JSON cannot hold', { ...entry, list: [Number.NaN] }],
+    ['not an object', [entry]],
   ])('refuses an entry with %s', (_name, json) => {
     expect(() => ChatModel.fromJson(json)).toThrow();
   });
@@ -147,6 +155,40 @@ describe('Message and ResponseModel', () => {
     ['tokens a text', '{"message":{"role":"assistant","content":"x"},"tokens":"1"}'],
   ])('refuse an answer with %s', (_name, text) => {
     expect(() => responseModelFromJson(text)).toThrow();
-    expect(() => ResponseModel.fromJson(JSON.parse(text))).toThrow();
+  });
+});
+
+describe('Message', () => {
+  it('reads role and content', () => {
+    expect(messageFromJson({ role: 'user', content: 'hi', extra: 1 })).toEqual(
+      new Message('user', 'hi'),
+    );
+  });
+
+  it.each([
+    ['no role', { content: 'x' }],
+    ['content a number', { role: 'user', content: 3 }],
+    ['null', null],
+  ])('refuses a message with %s', (_name, json) => {
+    expect(() => messageFromJson(json)).toThrow();
+  });
+});
+
+describe('ChatResponse', () => {
+  const stored = { id: null, msg: '[]', uid: '0', lastMsg: 'New Chat' };
+
+  it('reads the stored conversation and writes it back', () => {
+    expect(ChatResponse.fromJson({ ...stored, extra: true }).toJson()).toEqual(stored);
+    expect(ChatResponse.fromJson({ ...stored, id: 4 }).id).toBe(4);
+  });
+
+  it.each([
+    ['no id', without(stored, 'id')],
+    ['id a fraction', { ...stored, id: 1.5 }],
+    ['msg a list', { ...stored, msg: [] }],
+    ['no lastMsg', without(stored, 'lastMsg')],
+    ['uid a number', { ...stored, uid: 0 }],
+  ])('refuses a conversation with %s', (_name, json) => {
+    expect(() => ChatResponse.fromJson(json)).toThrow();
   });
 });

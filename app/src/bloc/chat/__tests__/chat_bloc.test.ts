@@ -9,7 +9,7 @@ import {
   type TestBackend,
 } from '../../../../jest/harness';
 import { ChatModel } from '../../../models/chat_model';
-import { Usuario } from '../../../models/usuario_model';
+import { usuarioFromJson } from '../../../services/answer_readers';
 import { PreferenciasUsuario } from '../../../shared/preferencias_usuario';
 import { LoginBloc } from '../../login/login_bloc';
 import { ChatBloc } from '../chat_bloc';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   await bootApp({ backendUrl: backend.baseUrl });
   fakes().secure.set('token', 'tok-1');
   login = new LoginBloc();
-  login.usuario = Usuario.fromJson({ idAssist: 'assist-1', uid: 'user-1', email: 'a@b.c' });
+  login.usuario = usuarioFromJson({ idAssist: 'assist-1', uid: 'user-1', email: 'a@b.c' });
 });
 afterEach(() => backend.close());
 
