@@ -1,5 +1,11 @@
-import { memo, useCallback, type Ref } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState, type Ref } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { FIRST_CONVERSATION_UID } from '../../../bloc/conversaciones/conversation_store';
 import type { ChatResponse } from '../../../models/chat_response';
@@ -42,13 +48,37 @@ interface ConversationListProps {
   listRef: Ref<FlatList<ConversationRow>>;
 }
 
-// Only the rows in view and about a box's height either side are drawn, so what a key press
-// in the search costs does not grow with the number of conversations.
-const FIRST_ROWS = 12;
+// Only the rows in view and half a box's height either side are drawn, so what a key press in
+// the search costs does not grow with the number of conversations. The first rows fill a
+// phone's box at once; the rest of the window follows in batches.
+const FIRST_ROWS = 10;
 const ROWS_PER_BATCH = 10;
 const WINDOW_SCREENS = 2;
 
 const keyOf = (row: ConversationRow) => `${row.record.uid}-${row.index}`;
+
+/**
+ * Every row is one line high, so the first one drawn gives the place of all of them: the list
+ * then knows how far it reaches (its scroll bar, a jump to its end) before the rows are drawn.
+ * Measured rather than fixed, as the text's size follows the user's settings.
+ */
+function useRowPitch() {
+  const [rowHeight, setRowHeight] = useState<number | null>(null);
+  const measure = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    if (height > 0) setRowHeight(height);
+  }, []);
+  const getItemLayout = useMemo(() => {
+    if (rowHeight === null) return undefined;
+    const pitch = rowHeight + StyleSheet.hairlineWidth;
+    return (_: ArrayLike<ConversationRow> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: pitch * index,
+      index,
+    });
+  }, [rowHeight]);
+  return { measure, getItemLayout };
+}
 
 /** The drawer's conversations: the scrolling element itself, drawing only what is near view. */
 export function ConversationList({
@@ -58,8 +88,9 @@ export function ConversationList({
   actions,
   listRef,
 }: ConversationListProps) {
+  const { measure, getItemLayout } = useRowPitch();
   const renderItem: ListRenderItem<ConversationRow> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <DrawerRow
         record={item.record}
         title={item.title}
@@ -67,9 +98,10 @@ export function ConversationList({
         isOpen={item.record.uid === uidConv}
         focusable={focusable}
         actions={actions}
+        onLayout={index === 0 ? measure : undefined}
       />
     ),
-    [uidConv, focusable, actions],
+    [uidConv, focusable, actions, measure],
   );
   return (
     <FlatList
@@ -79,6 +111,7 @@ export function ConversationList({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={Divider}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -100,20 +133,23 @@ interface DrawerRowProps {
   isOpen: boolean;
   focusable: boolean;
   actions: RowActions;
+  onLayout: ((e: LayoutChangeEvent) => void) | undefined;
 }
 
 const DrawerRow = memo(function DrawerRow(props: DrawerRowProps) {
-  const { record, title, index, isOpen, focusable, actions } = props;
+  const { record, title, index, isOpen, focusable, actions, onLayout } = props;
   return (
-    <ConversationEntry
-      title={title}
-      isOpen={isOpen}
-      deletable={record.uid !== FIRST_CONVERSATION_UID}
-      testID={`conversation-${index}`}
-      focusable={focusable}
-      onOpen={() => actions.open(record)}
-      onDelete={() => actions.remove(record)}
-    />
+    <View onLayout={onLayout}>
+      <ConversationEntry
+        title={title}
+        isOpen={isOpen}
+        deletable={record.uid !== FIRST_CONVERSATION_UID}
+        testID={`conversation-${index}`}
+        focusable={focusable}
+        onOpen={() => actions.open(record)}
+        onDelete={() => actions.remove(record)}
+      />
+    </View>
   );
 });
 
