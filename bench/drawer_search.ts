@@ -1,7 +1,9 @@
 // The drawer's search in the web build at a phone viewport, over 1,000 conversations of 100
-// entries: for each key press, the time until the list shows what the query finds, and the
-// longest task while typing. Prints figures; never fails on a time.
-import type { Page } from 'playwright-core';
+// entries and over 10: for each key press, the time until the list shows what the query finds,
+// the longest task while typing, and how the large store compares with the small one in the
+// same run (a list that draws only what is in view costs about the same). Prints figures;
+// never fails on a time.
+import type { Browser, Page } from 'playwright-core';
 
 import { ConversationSearch } from '../app/src/bloc/conversaciones/conversation_search.ts';
 import { ChatResponse } from '../app/src/models/chat_response.ts';
@@ -10,13 +12,14 @@ import { launchBrowser, startProduct } from '../e2e/support.ts';
 import { SEARCH_USER, searchCorpus } from './search_corpus.ts';
 
 const CONVERSATIONS = 1_000;
+const FEW = 10;
 const ENTRIES = 100;
+/** Each store is typed into this many times, the two in turn, so both see the same machine. */
+const ROUNDS = 2;
 const BUDGET_MS = 100;
 const QUERIES = ['cancion del nino', 'zzz'];
 const ROW = '[data-testid^="conversation-"][role="button"]';
 
-const corpus = searchCorpus(CONVERSATIONS, ENTRIES);
-const records = corpus.reciente.map((c) => new ChatResponse(c));
 const reference = new ConversationSearch(SEARCH_USER);
 /** The rows at the top of the list; a list that draws only what is in view shows these. */
 const TOP_ROWS = 8;
@@ -28,7 +31,7 @@ interface Expected {
   top: string[];
 }
 
-function expected(query: string): Expected {
+function expected(records: ChatResponse[], query: string): Expected {
   const found = new Set(reference.filter(records, query));
   const names = records.flatMap((r, i) => (found.has(r) ? [`conversation-${i}`] : []));
   return { count: names.length, top: names.slice(0, TOP_ROWS) };
@@ -74,10 +77,18 @@ async function pressAndTime(page: Page, key: string, want: Expected): Promise<nu
   );
 }
 
-const product = await startProduct();
-const browser = await launchBrowser();
-try {
-  const { page, context } = await signedInPhone(browser, product.url, 'bench@example.com');
+interface Store {
+  conversations: number;
+  page: Page;
+  records: ChatResponse[];
+  close(): Promise<void>;
+}
+
+/** A signed-in phone page whose drawer is open on `conversations` stored conversations. */
+async function openStore(browser: Browser, url: string, conversations: number): Promise<Store> {
+  const corpus = searchCorpus(conversations, ENTRIES);
+  const email = `bench-${conversations}@example.com`;
+  const { page, context } = await signedInPhone(browser, url, email);
   // functions handed to the page are compiled here with name helpers the page does not have
   const nameHelper = 'globalThis.__name = (f) => f;';
   await context.addInitScript(nameHelper);
@@ -95,41 +106,89 @@ try {
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask' });
   });
+  const records = corpus.reciente.map((c) => new ChatResponse(c));
+  return { conversations, page, records, close: () => context.close() };
+}
 
+/** Types each query key by key, then deletes it key by key back to the whole list. */
+async function typeQueries({ page, records }: Store): Promise<KeyFigures[]> {
   const figures: KeyFigures[] = [];
   for (const text of QUERIES) {
     for (let i = 1; i <= text.length; i += 1) {
       const query = text.slice(0, i);
-      const want = expected(query);
+      const want = expected(records, query);
       const ms = await pressAndTime(page, text.charAt(i - 1), want);
       figures.push({ query, rows: want.count, ms });
     }
-    // and back, key by key, to the whole list
     for (let i = text.length - 1; i >= 0; i -= 1) {
       const query = text.slice(0, i);
-      const want = expected(query);
+      const want = expected(records, query);
       const ms = await pressAndTime(page, 'Backspace', want);
       figures.push({ query: `${query}⌫`, rows: want.count, ms });
     }
   }
-  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  return figures;
+}
 
+interface Summary {
+  median: number;
+  slowest: KeyFigures;
+}
+
+function summary(figures: KeyFigures[]): Summary {
   const times = figures.map((f) => f.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   const slowest = figures.reduce((a, b) => (b.ms > a.ms ? b : a));
+  return { median, slowest };
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+// a press that changed nothing takes 0 ms: a ratio against it says nothing, so 1 ms is the floor
+const ratio = (a: number, b: number) => (a / Math.max(1, b)).toFixed(2);
+
+const product = await startProduct();
+const browser = await launchBrowser();
+try {
+  const many = await openStore(browser, product.url, CONVERSATIONS);
+  const few = await openStore(browser, product.url, FEW);
+  const figures = new Map<Store, KeyFigures[]>([
+    [many, []],
+    [few, []],
+  ]);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const store of [few, many]) {
+      await store.page.bringToFront();
+      figures.get(store)?.push(...(await typeQueries(store)));
+    }
+  }
+  const long = await many.page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  const large = summary(figures.get(many) ?? []);
+  const small = summary(figures.get(few) ?? []);
+
   console.log(
-    `drawer search, web build at 390x844, ${CONVERSATIONS} conversations x ${ENTRIES} entries, ` +
-      `${figures.length} key presses:`,
+    `drawer search, web build at 390x844, conversations of ${ENTRIES} entries, ` +
+      `${figures.get(many)?.length ?? 0} key presses a store:`,
+  );
+  for (const [store, s] of [
+    [many, large],
+    [few, small],
+  ] as const) {
+    console.log(
+      `  ${store.conversations} conversations, key press to list shown: median ${ms(s.median)}, ` +
+        `worst ${ms(s.slowest.ms)} ("${s.slowest.query}", ${s.slowest.rows} rows)`,
+    );
+  }
+  console.log(
+    `  ${CONVERSATIONS} / ${FEW} conversations: median ${ratio(large.median, small.median)}, ` +
+      `worst ${ratio(large.slowest.ms, small.slowest.ms)} (target about 1)`,
   );
   console.log(
-    `  key press to list shown: median ${median.toFixed(0)} ms, longest ${slowest.ms.toFixed(0)} ms ` +
-      `("${slowest.query}", ${slowest.rows} rows); longest / ${BUDGET_MS} ms = ` +
-      `${(slowest.ms / BUDGET_MS).toFixed(2)} (target below 1)`,
+    `  ${CONVERSATIONS} conversations, worst / ${BUDGET_MS} ms = ` +
+      `${(large.slowest.ms / BUDGET_MS).toFixed(2)} (target below 1); long tasks while typing: ` +
+      `${long.length}, longest ${ms(Math.max(0, ...long))}`,
   );
-  console.log(
-    `  long tasks while typing: ${long.length}, longest ${Math.max(0, ...long).toFixed(0)} ms`,
-  );
-  await context.close();
+  await many.close();
+  await few.close();
 } finally {
   await browser.close();
   await product.stop();

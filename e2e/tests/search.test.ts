@@ -51,19 +51,41 @@ function rows(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until the rows shown are `expected`; or, for a number, until the list holds that many
+ * conversations from the top. It draws only the rows near view: the first rows drawn are the
+ * whole list's in order, far fewer than all are drawn, and the list scrolls as far as that
+ * many rows reach.
+ */
 async function waitForRows(page: Page, expected: string[] | number): Promise<void> {
   await page
     .waitForFunction((want) => {
       const shown = [...document.querySelectorAll('[data-testid^="conversation-"][role="button"]')]
         .filter((el) => el.checkVisibility())
         .map((el) => el.getAttribute('data-testid'));
-      return typeof want === 'number'
-        ? shown.length === want
-        : JSON.stringify(shown) === JSON.stringify(want);
+      if (typeof want !== 'number') return JSON.stringify(shown) === JSON.stringify(want);
+      const top = Array.from({ length: Math.min(want, 8) }, (_, i) => `conversation-${i}`);
+      const first = shown.slice(0, top.length);
+      if (JSON.stringify(first) !== JSON.stringify(top) || shown.length >= want / 5) return false;
+      if (want < 2) return true;
+      const [a, b] = [0, 1].map((i) =>
+        document.querySelector(`[data-testid="conversation-${i}"]`)?.getBoundingClientRect(),
+      );
+      const pitch = (b?.top ?? 0) - (a?.top ?? 0);
+      const reach =
+        document.querySelector('[data-testid="drawer-conversations"]')?.scrollHeight ?? 0;
+      return Math.abs(reach - want * pitch) < want * pitch * 0.02;
     }, expected)
     .catch(async () => {
       const seen = await rows(page);
-      assert.fail(`rows ${JSON.stringify(seen.slice(0, 10))} (${seen.length}), wanted ${expected}`);
+      const reach = await page
+        .getByTestId('drawer-conversations')
+        .evaluate((el) => el.scrollHeight)
+        .catch(() => 0);
+      assert.fail(
+        `rows ${JSON.stringify(seen.slice(0, 10))} (${seen.length} drawn, the list ${reach} px ` +
+          `long), wanted ${expected}`,
+      );
     });
 }
 

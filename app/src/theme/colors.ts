@@ -3,6 +3,8 @@ export const colors = {
   background: '#21232A',
   drawer: '#2B2D33',
   panel: '#424549',
+  /** The drawer's dividers. */
+  divider: 'rgba(255, 255, 255, 0.3)',
   google: '#A11216',
   white: '#FFFFFF',
   black: '#000000',

@@ -43,6 +43,18 @@ function entriesText(msg: string, ownUid: string | null): string {
   return texts.join(ENTRY_SEPARATOR);
 }
 
+/** How many earlier queries' findings are kept for the list as it is. */
+const KEPT_QUERIES = 64;
+
+/** What earlier queries found in one list, valid while its records hold the same texts. */
+interface Findings {
+  list: readonly ChatResponse[];
+  msgs: string[];
+  titles: string[];
+  /** By normalised query, in the order they were asked. */
+  found: Map<string, ChatResponse[]>;
+}
+
 interface Indexed {
   /** The stored text this index was made from: when it changes, the index is made anew. */
   msg: string;
@@ -60,6 +72,7 @@ interface Indexed {
 export class ConversationSearch {
   // by conversation id; ids may repeat, so each holds the indexes of every text it was seen with
   private index = new Map<string, Indexed[]>();
+  private findings: Findings | null = null;
 
   /**
    * @param ownUid the signed-in user's id: an image entry of the user's own is text (the
@@ -67,17 +80,52 @@ export class ConversationSearch {
    */
   constructor(private readonly ownUid: string | null) {}
 
-  /** The conversations that match, in the list's order; a blank query matches every one. */
+  /**
+   * The conversations that match, in the list's order; a blank query matches every one. A
+   * query that holds an earlier one looks only among what that one found, and a query asked
+   * again (a key deleted) is answered from before, while the list is unchanged.
+   */
   filter(conversaciones: readonly ChatResponse[], query: string): ChatResponse[] {
     const wanted = normalizeForSearch(query).trim();
     // nothing to look for: no reason to read any conversation
     if (wanted === '') return [...conversaciones];
-    const found = conversaciones.filter((record) => {
+    const findings = this.findingsFor(conversaciones);
+    const known = findings.found.get(wanted);
+    if (known !== undefined) return [...known];
+    let among: readonly ChatResponse[] = conversaciones;
+    for (const [earlier, found] of findings.found) {
+      if (found.length < among.length && wanted.includes(earlier)) among = found;
+    }
+    const found = among.filter((record) => {
       const indexed = this.indexed(record);
       return indexed.title.includes(wanted) || indexed.entries.includes(wanted);
     });
-    this.keepOnly(conversaciones);
-    return found;
+    if (findings.found.size >= KEPT_QUERIES) {
+      findings.found.delete(findings.found.keys().next().value ?? '');
+    }
+    findings.found.set(wanted, found);
+    return [...found];
+  }
+
+  /** The findings for the list as it is: a list that changed, or another one, starts anew. */
+  private findingsFor(list: readonly ChatResponse[]): Findings {
+    const kept = this.findings;
+    const same =
+      kept !== null &&
+      kept.list === list &&
+      list.length === kept.msgs.length &&
+      list.every((r, i) => r.msg === kept.msgs[i] && r.lastMsg === kept.titles[i]);
+    if (same) return kept;
+    // the index holds only what the new list holds
+    this.keepOnly(list);
+    const findings: Findings = {
+      list,
+      msgs: list.map((r) => r.msg),
+      titles: list.map((r) => r.lastMsg),
+      found: new Map(),
+    };
+    this.findings = findings;
+    return findings;
   }
 
   /**

@@ -165,6 +165,38 @@ describe('ConversationSearch', () => {
     }
   });
 
+  // a longer query looks only among what a shorter one found, and a query asked again is
+  // answered from before: neither may miss what changed in between
+  it.each<[string, (records: ChatResponse[]) => void, string[], string[]]>([
+    ['nothing', () => undefined, ['0', '2'], ['0', '2']],
+    [
+      'an entry written in place',
+      (r) => (r[1]!.msg = entriesJson([{ mensaje: 'alphabet' }])),
+      ['0', '1', '2'],
+      ['0', '1', '2'],
+    ],
+    ['a title written in place', (r) => (r[3]!.lastMsg = 'Alpine'), ['0', '2', '3'], ['0', '2']],
+    [
+      'a conversation added to the list',
+      (r) => r.push(conversation('4', 'Alphorn')),
+      ['0', '2', '4'],
+      ['0', '2', '4'],
+    ],
+    ['the last ones removed from the list', (r) => r.splice(2, 2), ['0'], ['0']],
+  ])('after %s, earlier findings are not taken for granted', (_name, change, alp, alph) => {
+    const records = Array.from({ length: 4 }, (_, i) =>
+      conversation(`${i}`, `Title ${i}`, [{ mensaje: i % 2 === 0 ? 'alpha' : 'beta' }]),
+    );
+    const search = new ConversationSearch(ME);
+    expect(uids(search.filter(records, 'a'))).toEqual(['0', '1', '2', '3']);
+    expect(uids(search.filter(records, 'al'))).toEqual(['0', '2']);
+    expect(uids(search.filter(records, 'alp'))).toEqual(['0', '2']);
+    change(records);
+    expect(uids(search.filter(records, 'alp'))).toEqual(alp);
+    expect(uids(search.filter(records, 'alph'))).toEqual(alph);
+    expect(uids(search.filter(records, 'al'))).toEqual(alp);
+  });
+
   it('tells apart records that share an id, and forgets removed ones', () => {
     const twins = [
       conversation('0', 'One', [{ mensaje: 'left' }]),

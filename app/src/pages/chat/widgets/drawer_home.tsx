@@ -1,7 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatBloc } from '../../../bloc/chat/chat_bloc';
@@ -9,7 +9,6 @@ import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_
 import { DeleteConv, NewConv } from '../../../bloc/conversaciones/conversaciones_event';
 import type { ConversacionesState } from '../../../bloc/conversaciones/conversaciones_state';
 import { leaveAccount, openConversation } from '../../../bloc/conversaciones/conversation_accounts';
-import { FIRST_CONVERSATION_UID } from '../../../bloc/conversaciones/conversation_store';
 import { useContainer } from '../../../bloc/core/containers';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
@@ -24,7 +23,13 @@ import { randomIds } from '../../../platform/random';
 import { toasts } from '../../../platform/toast';
 import { colors } from '../../../theme/colors';
 import { exportChats, importChats } from './chats_transfer';
-import { ConversationEntry } from './conversation_entry';
+import {
+  ConversationList,
+  Divider,
+  shownRows,
+  type ConversationRow,
+  type RowActions,
+} from './conversation_list';
 import { ConversationSearchField } from './conversation_search_field';
 import { useConversationSearch } from './use_conversation_search';
 
@@ -87,7 +92,13 @@ export function DrawerHome() {
   const actions = useRef<RowActions>({ open, remove });
   actions.current.open = open;
   actions.current.remove = remove;
-  let firstShown = true;
+  const rows = useMemo(() => shownRows(state.conversaciones, found), [state, found]);
+  const list = useRef<FlatList<ConversationRow>>(null);
+  const search = (text: string) => {
+    setQuery(text);
+    // what a new query finds is shown from its first row
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
   const exportAll = () => {
     const user = login.usuario;
     if (user !== null) void exportChats(conversaciones, user.uid, l10n);
@@ -119,14 +130,14 @@ export function DrawerHome() {
       testID="drawer-home"
       aria-hidden={!shown}
     >
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
         <Icon
           glyph={GLYPHS['account-circle']}
           size={50}
           color={colors.white}
           style={styles.account}
         />
-        <View style={styles.divider} />
+        <Divider />
         <View style={styles.header}>
           <Text style={styles.chats} accessibilityRole="header">
             Chats
@@ -145,28 +156,14 @@ export function DrawerHome() {
           </Pressable>
         </View>
         <View style={[styles.listBox, { height: height * 0.55 }]}>
-          <ConversationSearchField query={query} onChange={setQuery} focusable={shown} />
-          <ScrollView testID="drawer-conversations" keyboardShouldPersistTaps="handled">
-            {state.conversaciones.map((record, index) => {
-              // rows the search leaves out stay drawn but hidden: typing only flips them
-              const hidden = found !== null && !found.has(record);
-              const divider = !hidden && !firstShown;
-              if (!hidden) firstShown = false;
-              return (
-                <DrawerRow
-                  key={`${record.uid}-${index}`}
-                  record={record}
-                  title={record.lastMsg}
-                  index={index}
-                  isOpen={record.uid === state.uidConv}
-                  focusable={shown}
-                  hidden={hidden}
-                  divider={divider}
-                  actions={actions.current}
-                />
-              );
-            })}
-          </ScrollView>
+          <ConversationSearchField query={query} onChange={search} focusable={shown} />
+          <ConversationList
+            rows={rows}
+            uidConv={state.uidConv}
+            focusable={shown}
+            actions={actions.current}
+            listRef={list}
+          />
         </View>
         <Pressable
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
@@ -212,45 +209,10 @@ export function DrawerHome() {
           <Text style={[styles.entryText, styles.danger]}>{DELETE_ACCOUNT_TITLE}</Text>
           <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
         </Pressable>
-      </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
-
-interface RowActions {
-  open: (record: ChatResponse) => void;
-  remove: (record: ChatResponse) => void;
-}
-
-interface DrawerRowProps {
-  record: ChatResponse;
-  /** The record's title, apart: the record changes in place. */
-  title: string;
-  index: number;
-  isOpen: boolean;
-  focusable: boolean;
-  hidden: boolean;
-  divider: boolean;
-  actions: RowActions;
-}
-
-const DrawerRow = memo(function DrawerRow(props: DrawerRowProps) {
-  const { record, title, index, isOpen, focusable, hidden, divider, actions } = props;
-  return (
-    <View style={hidden && styles.hidden}>
-      {divider ? <View style={styles.divider} /> : null}
-      <ConversationEntry
-        title={title}
-        isOpen={isOpen}
-        deletable={record.uid !== FIRST_CONVERSATION_UID}
-        testID={`conversation-${index}`}
-        focusable={focusable}
-        onOpen={() => actions.open(record)}
-        onDelete={() => actions.remove(record)}
-      />
-    </View>
-  );
-});
 
 const styles = StyleSheet.create({
   drawer: {
@@ -260,9 +222,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 20,
     overflow: 'hidden',
   },
-  column: { alignItems: 'stretch', paddingVertical: 8 },
+  column: { flex: 1, alignItems: 'stretch', paddingVertical: 8 },
   account: { marginHorizontal: 16, marginVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -279,7 +240,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   newChatText: { color: colors.white, fontSize: 15 },
-  listBox: { alignSelf: 'stretch' },
+  // a short window takes its room from the list first, so every control below stays in reach
+  listBox: { alignSelf: 'stretch', flexShrink: 1, minHeight: 0 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,5 +252,4 @@ const styles = StyleSheet.create({
   entryText: { color: colors.white, fontSize: 16 },
   danger: { color: colors.dangerText },
   pressed: { opacity: 0.7 },
-  hidden: { display: 'none' },
 });

@@ -395,6 +395,29 @@ describe('searching the drawer', () => {
     expect(drawerIsOpen()).toBe(true);
   });
 
+  it('draws only the first rows of a long list; a search reaches one far down', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({
+      id: null,
+      uid: i === 0 ? '0' : `many-${i}`,
+      lastMsg: `Chat number ${i}`,
+      msg: entries(`Entry of chat ${i}`),
+    }));
+    fakes().docs.set('ConversacionesBloc', JSON.stringify({ reciente: many, convUID: '0' }));
+    await openHome(backend);
+    await showChatTab();
+    await openDrawer();
+    const drawn = titles();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(many.length / 5);
+    expect(drawn).toEqual(drawn.map((_, i) => `Chat number ${i}`));
+    expect(screen.queryByTestId('conversation-150')).toBeNull();
+    await type('entry of chat 150');
+    await waitFor(() => expect(shownEntries()).toEqual([['Chat number 150', false]]));
+    await fireEvent.press(entry(150));
+    await waitFor(() => expect(storedConversations().convUID).toBe('many-150'));
+    expect(screen.getByText('Entry of chat 150')).toBeTruthy();
+  });
+
   it.each([
     ['en-US', 'Search chats', 'Clear search'],
     ['es-ES', 'Buscar chats', 'Borrar búsqueda'],
