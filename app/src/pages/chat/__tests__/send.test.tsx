@@ -5,8 +5,17 @@ import { ChatBloc } from '../../../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { SetuidConv } from '../../../bloc/conversaciones/conversaciones_event';
 import { useContainer } from '../../../bloc/core/containers';
+import { requireStore } from '../../../bloc/core/hydrated_bloc';
 import { chatModelListFromJson } from '../../../models/chat_model';
-import { USER, conversation, heldReply, openChat, storedDoc, storedTexts } from './chat_harness';
+import {
+  NAME,
+  USER,
+  conversation,
+  heldReply,
+  openChat,
+  storedDoc,
+  storedTexts,
+} from './chat_harness';
 
 let backend: TestBackend | null = null;
 afterEach(async () => {
@@ -107,6 +116,22 @@ describe('sending a typed question', () => {
     expect(screen.getByTestId('chat-send')).toBeTruthy();
     expect(backend.requests.filter((r) => r.url === '/api/mensajes')).toHaveLength(0);
     expect(shownTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['another account signed in', { uid: 'bob', signedIn: true }],
+    ['this account signed out', { uid: USER.uid, signedIn: false }],
+  ])('a question this window may no longer ask (%s) stays in the field', async (_what, owner) => {
+    backend = await openChat();
+    await waitFor(() => expect(storedDoc()?.reciente).toHaveLength(1));
+    await act(() => requireStore().update((tx) => tx.write(`${NAME}.owner`, owner)));
+    const before = storedDoc();
+    await type('not lost');
+    await send();
+    expect(screen.getByTestId('chat-input').props.value).toBe('not lost');
+    expect(backend.requests.filter((r) => r.url === '/api/mensajes')).toHaveLength(0);
+    expect(shownTexts()).toEqual([]);
+    expect(storedDoc()).toEqual(before);
   });
 
   it('the button is disabled while waiting, and the question is stored before the answer', async () => {

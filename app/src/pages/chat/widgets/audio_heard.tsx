@@ -46,7 +46,9 @@ export function AudioHeard({ close, dragHandlers }: AudioHeardProps) {
         localeName: localeNameOf(device.preferredLocales()),
         close,
         // the send outlives the sheet: it only uses the containers
-        ask: (text) => sendQuestion(text, { chat, login, conversaciones }, askSpoken),
+        ask: async (text) => {
+          await sendQuestion(text, { chat, login, conversaciones }, askSpoken)?.answered;
+        },
       }),
   );
   // however the sheet goes away, recognition goes with it

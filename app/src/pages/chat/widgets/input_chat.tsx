@@ -30,8 +30,11 @@ export function InputChat() {
 
   const submitText = async (question: string) => {
     if (question.length === 0) return;
+    const asked = sendQuestion(question, { chat, login, conversaciones }, askTyped);
+    // a question this window may not ask stays in the field: nothing typed is lost
+    if (asked === null) return;
     setText('');
-    await sendQuestion(question, { chat, login, conversaciones }, askTyped);
+    await asked.answered;
   };
 
   return (
