@@ -19,7 +19,7 @@ export async function signIn(page: Page, email: string): Promise<void> {
 }
 
 /** Holds every request to the path until release(); then lets them go and stops holding. */
-export async function holdAll(context: BrowserContext, glob: string) {
+export async function holdAll(context: BrowserContext | Page, glob: string) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
   let seen = 0;
