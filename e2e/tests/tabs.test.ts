@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { readConversations, storedEntries } from '../chat_support.ts';
+import { ask, readConversations, signIn, storedEntries, toChat } from '../chat_support.ts';
 import { swipeAcross, typeInto, until } from '../person.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
@@ -10,36 +10,14 @@ import {
   drawerTitles,
   holdAll,
   openDrawer,
-  signIn,
   waitForDrawerCount,
   waitForQuestions,
 } from '../tabs_support.ts';
 
 const suite = productSuite();
 
-async function toChat(page: Page): Promise<void> {
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor();
-}
-
 async function idle(page: Page): Promise<void> {
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  const answers = await page.getByTestId('answer-bubble').count();
-  await typeInto(page.getByTestId('chat-input'), question);
-  try {
-    await page.getByTestId('chat-send').click();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
-      answers,
-    );
-  } catch (e) {
-    await screenshot(page, 'tabs-ask-failed');
-    throw e;
-  }
-  await idle(page);
 }
 
 /** Every question asked is stored once, each with its answer just before it. */
