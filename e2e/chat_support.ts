@@ -169,17 +169,24 @@ export function writeConversations(page: Page, doc: StoredConversations): Promis
   );
 }
 
-/** Holds every request to the path until release() is called; then lets each go on. */
+/** Holds every request to the path until release(); then lets them go and stops holding. */
 export async function holdRequests(context: BrowserContext | Page, glob: string) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
   let seen = 0;
-  await context.route(glob, async (route) => {
+  const handler = async (route: { continue(): Promise<void> }) => {
     seen += 1;
     await released;
     await route.continue().catch(() => undefined);
-  });
-  return { release, count: () => seen };
+  };
+  await context.route(glob, handler);
+  return {
+    count: () => seen,
+    release: async () => {
+      release();
+      await context.unroute(glob, handler);
+    },
+  };
 }
 
 /** Entries of a conversation as the app stores them, newest first. */

@@ -1,24 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
-/** Holds every request to the path until release(); then lets them go and stops holding. */
-export async function holdAll(context: BrowserContext | Page, glob: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((r) => (release = r));
-  let seen = 0;
-  const handler = async (route: { continue(): Promise<void> }) => {
-    seen += 1;
-    await released;
-    await route.continue().catch(() => undefined);
-  };
-  await context.route(glob, handler);
-  return {
-    count: () => seen,
-    release: async () => {
-      release();
-      await context.unroute(glob, handler);
-    },
-  };
-}
+import type { Page } from 'playwright-core';
 
 /** The question texts the chat shows, top to bottom. */
 export function shownQuestions(page: Page): Promise<string[]> {

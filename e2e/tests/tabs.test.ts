@@ -2,13 +2,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ask, readConversations, signIn, storedEntries, toChat } from '../chat_support.ts';
+import {
+  ask,
+  holdRequests,
+  readConversations,
+  signIn,
+  storedEntries,
+  toChat,
+} from '../chat_support.ts';
 import { swipeAcross, typeInto, until } from '../person.ts';
 import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
   closeDrawer,
   drawerTitles,
-  holdAll,
   openDrawer,
   waitForDrawerCount,
   waitForQuestions,
@@ -59,7 +65,7 @@ test('two tabs of one account keep every exchange; a deletion and an account swi
 
   // questions at the same moment: both requests are held, then answered together
   for (let round = 1; round <= 3; round += 1) {
-    const held = await holdAll(context, '**/api/mensajes');
+    const held = await holdRequests(context, '**/api/mensajes');
     await typeInto(a.getByTestId('chat-input'), `round ${round} from A`);
     await typeInto(b.getByTestId('chat-input'), `round ${round} from B`);
     await Promise.all([a.getByTestId('chat-send').click(), b.getByTestId('chat-send').click()]);
@@ -141,7 +147,7 @@ async function twoTabs(email: string) {
  * stored, its renewal held. Answers the way to let the renewal go and reach home.
  */
 async function signInHeld(a: Page, email: string) {
-  const renewals = await holdAll(a, '**/api/login/renew');
+  const renewals = await holdRequests(a, '**/api/login/renew');
   const signingIn = signIn(a, email);
   // a failure shows where the test awaits it
   signingIn.catch(() => undefined);
