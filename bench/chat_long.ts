@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { signedInPhone, writeConversations } from '../e2e/chat_support.ts';
-import { launchBrowser, startProduct } from '../e2e/support.ts';
+import { launchBrowser, runsCompiledFunctions, startProduct } from '../e2e/support.ts';
 
 const SIZES = [0, 300, 1_000, 10_000];
 const ROUNDS = 5;
@@ -164,11 +164,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const product = await startProduct();
 const browser = await launchBrowser();
 try {
-  const { page, context } = await signedInPhone(browser, product.url, 'bench@example.com');
-  // functions handed to the page are compiled here with name helpers the page does not have
-  const nameHelper = 'globalThis.__name = (f) => f;';
-  await context.addInitScript(nameHelper);
-  await page.evaluate(nameHelper);
+  const phone = await signedInPhone(browser, product.url, 'bench@example.com');
+  await runsCompiledFunctions(phone);
+  const { page, context } = phone;
   const url = `${product.url}/`;
   const figures = new Map<number, { time: number; nodes: number; heap: number }>();
   const times = new Map<number, number[]>(SIZES.map((n) => [n, []]));

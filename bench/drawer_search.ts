@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ConversationSearch } from '../app/src/bloc/conversaciones/conversation_search.ts';
 import { ChatResponse } from '../app/src/models/chat_response.ts';
 import { signedInPhone, writeConversations } from '../e2e/chat_support.ts';
-import { launchBrowser, startProduct } from '../e2e/support.ts';
+import { launchBrowser, runsCompiledFunctions, startProduct } from '../e2e/support.ts';
 import { SEARCH_USER, searchCorpus } from './search_corpus.ts';
 
 const CONVERSATIONS = 1_000;
@@ -88,11 +88,9 @@ interface Store {
 async function openStore(browser: Browser, url: string, conversations: number): Promise<Store> {
   const corpus = searchCorpus(conversations, ENTRIES);
   const email = `bench-${conversations}@example.com`;
-  const { page, context } = await signedInPhone(browser, url, email);
-  // functions handed to the page are compiled here with name helpers the page does not have
-  const nameHelper = 'globalThis.__name = (f) => f;';
-  await context.addInitScript(nameHelper);
-  await page.evaluate(nameHelper);
+  const phone = await signedInPhone(browser, url, email);
+  await runsCompiledFunctions(phone);
+  const { page, context } = phone;
   await writeConversations(page, corpus);
   await page.reload();
   await page.getByTestId('nav-chat').click({ timeout: 60_000 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phoneContext, typeInto } from './person.ts';
-import { openPhone, type PhonePage } from './support.ts';
+import { openPhone, screenshot, type PhonePage } from './support.ts';
 
 export interface StoredEntry {
   id: number | null;
@@ -20,15 +20,46 @@ export interface StoredConversations {
   convUID: string;
 }
 
-/** From the sign-in screen to home, through the development identity. */
-export async function signInThroughDevIdentity(page: Page, email: string): Promise<void> {
+/**
+ * From the sign-in screen to home, typing the address into the development identity: on a new
+ * page, or on one that was sent back to the sign-in screen.
+ */
+export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-page').waitFor();
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-google').click();
   const popup = await popupOpened;
   await typeInto(popup.getByTestId('dev-identity-email'), email);
   await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor();
+  try {
+    await page.getByTestId('home-page').waitFor();
+  } catch (e) {
+    await screenshot(page, 'sign-in-failed');
+    throw e;
+  }
+}
+
+/** From home to its Chat tab. */
+export async function toChat(page: Page): Promise<void> {
+  await page.getByTestId('nav-chat').click();
+  await page.getByTestId('chat-page').waitFor();
+}
+
+/** Asks a question in the open chat and waits for its answer and for the chat to be idle. */
+export async function ask(page: Page, question: string): Promise<void> {
+  const answers = await page.getByTestId('answer-bubble').count();
+  await typeInto(page.getByTestId('chat-input'), question);
+  try {
+    await page.getByTestId('chat-send').click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
+      answers,
+    );
+  } catch (e) {
+    await screenshot(page, 'ask-failed');
+    throw e;
+  }
+  await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
 }
 
 /**
@@ -46,7 +77,7 @@ export async function signedInHome(
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
   await prepare?.(context);
   const phone = await openPhone(context, `${url}/`);
-  await signInThroughDevIdentity(phone.page, email);
+  await signIn(phone.page, email);
   return phone;
 }
 
@@ -59,8 +90,7 @@ export async function signedInPhone(
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<PhonePage> {
   const phone = await signedInHome(browser, url, email, locale, prepare);
-  await phone.page.getByTestId('nav-chat').click();
-  await phone.page.getByTestId('chat-page').waitFor();
+  await toChat(phone.page);
   return phone;
 }
 
@@ -139,17 +169,24 @@ export function writeConversations(page: Page, doc: StoredConversations): Promis
   );
 }
 
-/** Holds every request to the path until release() is called; then lets each go on. */
+/** Holds every request to the path until release(); then lets them go and stops holding. */
 export async function holdRequests(context: BrowserContext | Page, glob: string) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((r) => (release = r));
   let seen = 0;
-  await context.route(glob, async (route) => {
+  const handler = async (route: { continue(): Promise<void> }) => {
     seen += 1;
     await released;
     await route.continue().catch(() => undefined);
-  });
-  return { release, count: () => seen };
+  };
+  await context.route(glob, handler);
+  return {
+    count: () => seen,
+    release: async () => {
+      release();
+      await context.unroute(glob, handler);
+    },
+  };
 }
 
 /** Entries of a conversation as the app stores them, newest first. */

@@ -109,6 +109,15 @@ export async function openPhone(
   return { context, page, errors };
 }
 
+// functions handed to the page are compiled here with name helpers the page does not have
+const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
+/** Lets the page run functions compiled here, now and after every navigation. */
+export async function runsCompiledFunctions({ context, page }: PhonePage): Promise<void> {
+  await context.addInitScript(NAME_HELPER);
+  await page.evaluate(NAME_HELPER);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });

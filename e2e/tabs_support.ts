@@ -1,42 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { typeInto } from './person.ts';
-
-/** From the sign-in screen to home, typing the address into the development identity. */
-export async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-google').click();
-  const popup = await popupOpened;
-  await typeInto(popup.getByTestId('dev-identity-email'), email);
-  await popup.getByTestId('dev-identity-submit').click();
-  try {
-    await page.getByTestId('home-page').waitFor();
-  } catch (e) {
-    await page.screenshot({ path: 'screenshots/tabs-sign-in-failed.png' });
-    throw e;
-  }
-}
-
-/** Holds every request to the path until release(); then lets them go and stops holding. */
-export async function holdAll(context: BrowserContext, glob: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((r) => (release = r));
-  let seen = 0;
-  const handler = async (route: { continue(): Promise<void> }) => {
-    seen += 1;
-    await released;
-    await route.continue().catch(() => undefined);
-  };
-  await context.route(glob, handler);
-  return {
-    count: () => seen,
-    release: async () => {
-      release();
-      await context.unroute(glob, handler);
-    },
-  };
-}
+import type { Page } from 'playwright-core';
 
 /** The question texts the chat shows, top to bottom. */
 export function shownQuestions(page: Page): Promise<string[]> {

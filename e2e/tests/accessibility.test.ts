@@ -211,7 +211,7 @@ test('the busy spinner over the deletion screen stands out from what is under it
   );
   const contrast = await spinnerContrast(page);
   assert.ok(contrast >= 3, `the spinner's contrast is ${contrast.toFixed(2)}:1`);
-  held.release();
+  await held.release();
   await page.getByTestId('login-page').waitFor();
   assert.deepEqual(errors, []);
   await context.close();

@@ -35,7 +35,7 @@ test('a new user asks a question, copies the answer and finds the conversation a
   assert.equal(await page.getByTestId('chat-mic').isDisabled(), true);
   await screenshot(page, 'chat-writing-en');
 
-  held.release();
+  await held.release();
   await page.getByTestId('answer-bubble').waitFor();
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
   // the answer is drawn under the question, both at the left edge

@@ -26,7 +26,7 @@ test('the backend stopping mid-question leaves the question stored, unanswered, 
   );
 
   await suite.product().stop();
-  held.release();
+  await held.release();
   await page.getByTestId('toast').getByText('Error Intente de Nuevo', { exact: true }).waitFor();
   await page.getByTestId('writing-indicator').waitFor({ state: 'detached' });
   await screenshot(page, 'chat-backend-stopped');

@@ -5,16 +5,16 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { readConversations, type StoredConversations, type StoredEntry } from '../chat_support.ts';
-import { typeInto } from '../person.ts';
-import { openPhone, productSuite, screenshot } from '../support.ts';
 import {
-  closeDrawer,
-  openDrawer,
+  ask,
+  readConversations,
   signIn,
-  waitForDrawerCount,
-  waitForQuestions,
-} from '../tabs_support.ts';
+  toChat,
+  type StoredConversations,
+  type StoredEntry,
+} from '../chat_support.ts';
+import { openPhone, productSuite, screenshot } from '../support.ts';
+import { closeDrawer, openDrawer, waitForDrawerCount, waitForQuestions } from '../tabs_support.ts';
 
 const suite = productSuite();
 const files = mkdtempSync(join(tmpdir(), 'mirabo-chats-'));
@@ -22,23 +22,6 @@ after(() => rmSync(files, { recursive: true, force: true }));
 
 const IMPORTED = 'Chats imported.';
 const DAMAGED = 'This chats file is damaged. Nothing was imported.';
-
-async function toChat(page: Page): Promise<void> {
-  await page.getByTestId('nav-chat').click({ timeout: 30_000 });
-  await page.getByTestId('chat-page').waitFor({ timeout: 30_000 });
-}
-
-async function ask(page: Page, question: string): Promise<void> {
-  const answers = await page.getByTestId('answer-bubble').count();
-  await typeInto(page.getByTestId('chat-input'), question);
-  await page.getByTestId('chat-send').click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
-    answers,
-    { timeout: 30_000 },
-  );
-  await page.getByTestId('writing-indicator').waitFor({ state: 'detached', timeout: 30_000 });
-}
 
 /** Waits for a toast's text in the page's live region, which each one changes. */
 async function toastSays(page: Page, text: string): Promise<void> {

@@ -7,7 +7,7 @@ import {
   pictureConversation,
   signedInHome,
   signedInPhone,
-  signInThroughDevIdentity,
+  signIn,
   writeConversations,
 } from '../chat_support.ts';
 import { phoneContext } from '../person.ts';
@@ -108,7 +108,7 @@ test('Back from the first screen of home leaves the app for the page before it',
   const before = 'data:text/html,<title>before</title><p>the page before';
   await page.goto(before);
   await page.goto(`${suite.product().url}/`);
-  await signInThroughDevIdentity(page, 'history-leave@example.com');
+  await signIn(page, 'history-leave@example.com');
   await page.getByTestId('explore-page').waitFor();
   await page.goBack();
   await page.waitForURL((u) => u.protocol === 'data:');

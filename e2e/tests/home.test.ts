@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signedInPhone, signInThroughDevIdentity } from '../chat_support.ts';
+import { ask, signedInPhone, signIn, toChat } from '../chat_support.ts';
 import { swipeAcross, typeInto, until } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
@@ -21,16 +21,6 @@ async function dragAndSettle(page: Page, testId: string, from: number, to: numbe
 }
 
 const suite = productSuite();
-
-async function askQuestion(page: Page, question: string): Promise<void> {
-  const answers = await page.getByTestId('answer-bubble').count();
-  await typeInto(page.getByTestId('chat-input'), question);
-  await page.getByTestId('chat-send').click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="answer-bubble"]').length > n,
-    answers,
-  );
-}
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-open-drawer').click();
@@ -77,11 +67,10 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   assert.equal(await page.getByTestId('chat-app-bar').count(), 0);
   await screenshot(page, 'home-explore');
 
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor();
+  await toChat(page);
   await page.getByTestId('chat-app-bar').waitFor();
   assert.equal(await page.getByTestId('home-clear-chat').count(), 0);
-  await askQuestion(page, 'first question');
+  await ask(page, 'first question');
   await page.getByTestId('home-clear-chat').waitFor();
   await screenshot(page, 'home-chat');
 
@@ -93,7 +82,7 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await page.getByTestId('conversation-1').click();
   await waitForTitles(page, ['first question', 'New Chat *', 'New Chat']);
   await closeDrawer(page);
-  await askQuestion(page, 'second conversation');
+  await ask(page, 'second conversation');
   await openDrawer(page);
   await page.getByTestId('drawer-new-chat').click();
   await waitForTitles(page, ['first question', 'second conversation *', 'New Chat', 'New Chat']);
@@ -154,7 +143,7 @@ test('home: tabs, the drawer, offline strip, sign-out and back in', async () => 
   await page.getByTestId('login-page').waitFor();
 
   // the same account finds its conversations again
-  await signInThroughDevIdentity(page, 'drawer@example.com');
+  await signIn(page, 'drawer@example.com');
   await page.getByTestId('chat-page').waitFor();
   await openDrawer(page);
   await waitForTitles(page, ['first question', 'All Deleted *']);
@@ -173,7 +162,7 @@ test('account deletion of a development-identity user, end to end', async () => 
     const token = r.headers()['x-token'];
     if (token) tokens.add(token);
   });
-  await askQuestion(page, 'soon gone');
+  await ask(page, 'soon gone');
 
   await openDrawer(page);
   await page.getByTestId('drawer-delete-account').click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { signIn, toChat } from '../chat_support.ts';
 import { PATIENCE_MS, tabTo, typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
@@ -131,16 +132,6 @@ async function openAt(
   return { context, page, errors };
 }
 
-/** Through the development identity, typing the address as a person does. */
-async function signIn(page: Page, email: string): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-google').click();
-  const popup = await popupOpened;
-  await typeInto(popup.getByTestId('dev-identity-email'), email);
-  await popup.getByTestId('dev-identity-submit').click();
-  await page.getByTestId('home-page').waitFor();
-}
-
 for (const size of SIZES) {
   const { width: W, height: H } = size.viewport;
   const column = size.page;
@@ -224,8 +215,7 @@ for (const size of SIZES) {
       c.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url }),
     );
     await signIn(page, email);
-    await page.getByTestId('nav-chat').click();
-    await page.getByTestId('chat-page').waitFor();
+    await toChat(page);
 
     const bar = await settledBox(page, 'chat-app-bar');
     near(bar.x, column.x, 'app bar x');

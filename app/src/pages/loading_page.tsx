@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChatBloc } from '../bloc/chat/chat_bloc';
 import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
-import { enterAccount } from '../bloc/conversaciones/conversation_accounts';
+import { enterAccount, leaveAccount } from '../bloc/conversaciones/conversation_accounts';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { getConfig } from '../config';
@@ -16,6 +16,16 @@ import { colors } from '../theme/colors';
 
 type Navigation = NavigationProp<RootStackParamList>;
 
+/** What the start screen tells the conversations of the session it found. */
+export interface SessionFound {
+  /** The renewed session's user. */
+  signedIn(uid: string): void;
+  /** The backend refused the session: the device holds none any more. */
+  refused(): void;
+}
+
+const NO_ONE_TOLD: SessionFound = { signedIn: () => undefined, refused: () => undefined };
+
 /**
  * Checks reachability, then renews the session whatever reachability said, and leaves the
  * stack holding exactly one screen: "home", "login" or, when the service cannot be reached,
@@ -25,7 +35,7 @@ export async function checkLoginState(
   login: LoginBloc,
   navigation: Navigation,
   isShown: () => boolean,
-  onSignedIn: (uid: string) => void = () => undefined,
+  found: SessionFound = NO_ONE_TOLD,
 ): Promise<void> {
   const config = getConfig();
   const reachable = await connectivity.isReachable(
@@ -34,16 +44,18 @@ export async function checkLoginState(
   );
   // the renewal goes out whatever reachability said, but an unreachable service is said at
   // once rather than after the renewal's own, longer time limit
-  const renewal = login.isLoggedIn();
+  const renewal = login.renew();
   if (!reachable) {
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'offline' }] });
     return;
   }
-  const loggedIn = await renewal;
+  const outcome = await renewal;
+  // the token is gone whether or not this screen is still shown
+  if (outcome === 'refused') found.refused();
   if (!isShown()) return;
-  if (loggedIn && login.usuario !== null) onSignedIn(login.usuario.uid);
-  const target = loggedIn ? 'home' : 'login';
-  navigation.reset({ index: 0, routes: [{ name: target }] });
+  const renewed = outcome === 'renewed';
+  if (renewed && login.usuario !== null) found.signedIn(login.usuario.uid);
+  navigation.reset({ index: 0, routes: [{ name: renewed ? 'home' : 'login' }] });
 }
 
 export function LoadingPage() {
@@ -58,13 +70,12 @@ export function LoadingPage() {
     void LoginBloc.getToken().then((token) => {
       if (token !== '') prefetchLaterScreens();
     });
-    // home shows only the conversations of the account that is signed in
-    void checkLoginState(
-      login,
-      navigation,
-      () => shown,
-      (uid) => enterAccount(uid, conversaciones, chat),
-    );
+    // home shows only the conversations of the account that is signed in; once the session is
+    // refused, no window may write or ask for the account it belonged to
+    void checkLoginState(login, navigation, () => shown, {
+      signedIn: (uid) => enterAccount(uid, conversaciones, chat),
+      refused: () => leaveAccount(conversaciones),
+    });
     return () => {
       shown = false;
     };

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
+import { ConversacionesBloc } from '../bloc/conversaciones/conversaciones_bloc';
+import { leaveAccount } from '../bloc/conversaciones/conversation_accounts';
 import { useContainer } from '../bloc/core/containers';
 import { LoginBloc } from '../bloc/login/login_bloc';
 import { useFirstPaintTakenOver } from '../helper/first_paint';
@@ -17,6 +19,7 @@ import { LoginView } from '../widgets/login_view';
 /** Where a user without a valid session lands: the carousel and the platform's sign-in. */
 export function LoginPage() {
   const login = useContainer(LoginBloc);
+  const conversaciones = useContainer(ConversacionesBloc);
   const l10n = useAppLocalizations();
   const context = useScreenContext();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -42,13 +45,20 @@ export function LoginPage() {
     context.dialogs.closeTop();
   };
 
-  const signInWithGoogle = async () => {
+  // a new session is about to take the stored one's place: from now until it is in force, no
+  // window writes or asks for the account whose conversations are stored
+  const begin = () => {
+    leaveAccount(conversaciones);
     buildLoading(context);
+  };
+
+  const signInWithGoogle = async () => {
+    begin();
     finish(await login.loginGoogle(), 'Error');
   };
 
   const signInWithApple = async () => {
-    buildLoading(context);
+    begin();
     finish(await AppleSignInService.sigIn(login), l10n.error, l10n.welcome);
   };
 

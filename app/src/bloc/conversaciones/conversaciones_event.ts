@@ -82,7 +82,7 @@ export class EnterAccount extends ConversacionesEvent {
   }
 }
 
-/** The account signed out in this window. */
+/** The account signed out in this window, or its session ended (refused, a new one begun). */
 export class LeaveAccount extends ConversacionesEvent {}
 
 /** The account was deleted in this window. */

@@ -32,7 +32,10 @@ export function enterAccount(
   conversaciones.add(new EnterAccount(uid));
 }
 
-/** Sign-out: the conversations stay on the device; every window of the account leaves it. */
+/**
+ * Sign-out, a refused session or a sign-in begun: the conversations stay on the device; every
+ * window of the account leaves it, and none writes or asks for it until a sign-in completes.
+ */
 export function leaveAccount(conversaciones: ConversacionesBloc): void {
   conversaciones.add(new LeaveAccount());
 }

@@ -11,6 +11,9 @@ import { LoginState } from './login_state';
 
 const TOKEN_KEY = 'token';
 
+/** How a session renewal ended. */
+export type Renewal = 'renewed' | 'refused' | 'failed';
+
 /** Holds the signed-in user; renews, stores and forgets the session token. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink {
   /** Set by a successful renewal or sign-in; kept after sign-out until the next one. */
@@ -34,21 +37,30 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> implements TokenSink
     }
   }
 
-  /**
-   * Renews the session: 200 keeps the new user and token; any other status forgets the token;
-   * a transport failure or an unreadable body keeps it for the next attempt.
-   */
+  /** Whether the session was renewed (see `renew`). */
   async isLoggedIn(): Promise<boolean> {
+    return (await this.renew()) === 'renewed';
+  }
+
+  /**
+   * Renews the session: 200 keeps the new user and token; any other status forgets the token
+   * ("refused": the device holds no session any more); a transport failure or an unreadable
+   * body keeps it for the next attempt ("failed").
+   */
+  async renew(): Promise<Renewal> {
     const token = await LoginBloc.getToken();
     const outcome = await call(endpoints.renew, { token });
     switch (outcome.kind) {
       case 'refused':
         void this.logout().catch(() => undefined);
-        return false;
+        return 'refused';
       case 'failed':
-        return false;
+        return 'failed';
       case 'ok':
-        return this.acceptSession(outcome.answer).catch(() => false);
+        return this.acceptSession(outcome.answer).then(
+          (): Renewal => 'renewed',
+          (): Renewal => 'failed',
+        );
     }
   }
 

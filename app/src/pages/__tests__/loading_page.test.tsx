@@ -69,6 +69,35 @@ describe('the start screen', () => {
     },
   );
 
+  it.each<{ name: string; reply: Reply; owner: { uid: string; signedIn: boolean } }>([
+    {
+      name: 'an accepted session signs its account in',
+      reply: json({ usuario, token: 'renewed' }),
+      owner: { uid: 'user-1', signedIn: true },
+    },
+    {
+      name: 'a refused one signs the stored account out',
+      reply: json({ error: 'expired' }, 401),
+      owner: { uid: 'user-0', signedIn: false },
+    },
+    {
+      name: 'one without an answer leaves the stored account as it was',
+      reply: { status: 200, hang: true },
+      owner: { uid: 'user-0', signedIn: true },
+    },
+  ])('$name, for every window', async ({ reply, owner }) => {
+    const OWNER = 'ConversacionesBloc.owner';
+    fakes().docs.set(OWNER, JSON.stringify({ uid: 'user-0', signedIn: true }));
+    fakes().secure.set('token', 'stored');
+    backend.setHandler(() => reply);
+    await renderApp({
+      backendUrl: backend.baseUrl,
+      sessionTimeoutMs: reply.hang === true ? NO_ANSWER_LIMIT_MS : null,
+    });
+    await screen.findByTestId(owner.uid === 'user-1' ? 'home-page' : 'login-page');
+    await waitFor(() => expect(JSON.parse(fakes().docs.get(OWNER) ?? 'null')).toEqual(owner));
+  });
+
   it('sends the renewal with an empty token on a first start', async () => {
     backend.setHandler(() => json({ error: 'no session' }, 401));
     await renderApp({ backendUrl: backend.baseUrl });

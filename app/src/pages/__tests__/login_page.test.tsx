@@ -4,6 +4,7 @@ import {
   chosenHeaders,
   fakes,
   json,
+  NO_ANSWER_LIMIT_MS,
   renderApp,
   routeStack,
   startBackend,
@@ -131,6 +132,30 @@ describe('Google sign-in', () => {
     expect(routeStack()).toEqual(['login']);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(JSON.parse(signInRequests()[0]?.body ?? '{}').id_token).toBe(idToken);
+  });
+
+  it('marks the stored account signed out before the new session is stored', async () => {
+    // the stored session's renewal gets no answer: the token is kept, its account still in
+    const OWNER = 'ConversacionesBloc.owner';
+    const owner = () => JSON.parse(fakes().docs.get(OWNER) ?? 'null') as unknown;
+    fakes().docs.set(OWNER, JSON.stringify({ uid: 'user-0', signedIn: true }));
+    fakes().secure.set('token', 'stored');
+    let ownerAtSignIn: unknown = null;
+    backend.setHandler((req) => {
+      if (req.url === '/api/login/google') {
+        ownerAtSignIn = owner();
+        return signedIn;
+      }
+      return req.headers['x-token'] === 'session-1' ? signedIn : { status: 200, hang: true };
+    });
+    await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
+    await screen.findByTestId('login-page');
+    expect(owner()).toEqual({ uid: 'user-0', signedIn: true });
+
+    await fireEvent.press(screen.getByTestId('login-google'));
+    await screen.findByTestId('home-page');
+    expect(ownerAtSignIn).toEqual({ uid: 'user-0', signedIn: false });
+    await waitFor(() => expect(owner()).toEqual({ uid: 'user-1', signedIn: true }));
   });
 
   it('sends a new idAssist at every attempt', async () => {

@@ -226,13 +226,15 @@ describe('exchanges', () => {
     expect(entriesOf(stored(), '0')).toEqual(['fresh']);
   });
 
-  it("writes nothing into another account's list", async () => {
+  it.each([
+    ['signs bob in', { uid: 'bob', signedIn: true }],
+    ["ends alice's session or begins a sign-in", { uid: 'alice', signedIn: false }],
+  ])('writes and asks nothing once another window %s', async (_what, owner) => {
     const bloc = await start({ reciente: [record('0')], convUID: '0' });
     bloc.add(new EnterAccount('alice'));
     await settle();
     expect(bloc.mayAsk('0', 'alice')).toBe(true);
-    // another window signs bob in
-    await requireStore().update((tx) => tx.write(`${NAME}.owner`, { uid: 'bob', signedIn: true }));
+    await requireStore().update((tx) => tx.write(`${NAME}.owner`, owner));
     const before = fakes().docs.get(NAME);
     bloc.add(new AddQuestion('0', q('from alice')));
     await settle();
