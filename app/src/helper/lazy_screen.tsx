@@ -1,23 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { sharedLoad } from '../shared/shared_load';
 import { layout } from '../theme/layout';
 import { useFirstPaintTakenOver } from './first_paint';
 
 // Every later screen's loader, so that their code can be fetched ahead of the first showing.
 const loaders = new Set<() => Promise<unknown>>();
-
-/** The loader's promise, shared by every caller until it settles; a failure may be retried. */
-function shared<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    });
-    return pending;
-  };
-}
 
 // Drawn with the screen once its code is there: the page's first picture stays until then.
 function FirstPaintTakeOver() {
@@ -35,7 +24,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  const once = shared(async () => {
+  const once = sharedLoad(async () => {
     loaded = await load();
     return loaded;
   });

@@ -3,7 +3,7 @@ import {
   fieldsOf,
   intField,
   jsonListField,
-  listField,
+  listOf,
   optionalIntField,
   textField,
 } from './record_fields';
@@ -74,7 +74,7 @@ export class ChatModel {
 
 /** A stored conversation's JSON text to its entries. */
 export function chatModelListFromJson(text: string): ChatModel[] {
-  return listField({ entries: JSON.parse(text) as unknown }, 'entries').map(ChatModel.fromJson);
+  return listOf(JSON.parse(text) as unknown, 'The entries').map(ChatModel.fromJson);
 }
 
 /** Entries to the JSON text a conversation is stored as, in list order. */

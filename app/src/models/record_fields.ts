@@ -48,10 +48,13 @@ export function optionalIntField(fields: Fields, key: string): number | null {
   return fields[key] === undefined ? null : intOrNullField(fields, key);
 }
 
+export function listOf(json: unknown, what: string): unknown[] {
+  if (!Array.isArray(json)) throw new RecordFault(`${what} is not a list`);
+  return json;
+}
+
 export function listField(fields: Fields, key: string): unknown[] {
-  const v = fields[key];
-  if (!Array.isArray(v)) throw new RecordFault(`"${key}" is not a list`);
-  return v;
+  return listOf(fields[key], `"${key}"`);
 }
 
 export function isJsonValue(v: unknown): v is JsonValue {

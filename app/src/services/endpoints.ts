@@ -1,5 +1,6 @@
 import { getConfig } from '../config';
 import type { JsonOut } from '../models/json_value';
+import { sharedLoad } from '../shared/shared_load';
 import type * as AnswerReaders from './answer_readers';
 import { send, type Headers } from './backend';
 
@@ -26,14 +27,7 @@ export interface Endpoint<A> {
 const endpoint = <A>(e: Endpoint<A>): Endpoint<A> => e;
 
 // The readers' module comes with the schema library: fetched once, the first time a call starts.
-let readers: Promise<Readers> | null = null;
-const loadReaders = (): Promise<Readers> => {
-  readers ??= import('./answer_readers').catch((e: unknown) => {
-    readers = null;
-    throw e;
-  });
-  return readers;
-};
+const loadReaders = sharedLoad((): Promise<Readers> => import('./answer_readers'));
 const reader =
   <A>(pick: (r: Readers) => Reader<A>) =>
   async (): Promise<Reader<A>> =>
