@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signedInPhone, writeConversations, type StoredConversations } from '../chat_support.ts';
+import {
+  signedInPhone,
+  toChat,
+  writeConversations,
+  type StoredConversations,
+} from '../chat_support.ts';
 import { PATIENCE_MS, isFocused, swipe, untilFocused, untilStill } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
@@ -85,8 +90,7 @@ test('a drawer of 300 conversations draws only what is near view, and reaches ev
   const { page, context, errors } = await signedInPhone(suite.browser(), url, 'list@example.com');
   await writeConversations(page, storedDocument());
   await page.reload();
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor();
+  await toChat(page);
 
   // by keys: the drawer opens on "New Chat"; Tab goes on through the field and the rows, each
   // row scrolled into view as it takes the focus

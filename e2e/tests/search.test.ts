@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signedInPhone, writeConversations, type StoredConversations } from '../chat_support.ts';
+import {
+  signedInPhone,
+  toChat,
+  writeConversations,
+  type StoredConversations,
+} from '../chat_support.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -113,8 +118,7 @@ test('searching 1,000 conversations from the drawer, by touch and by keyboard', 
   const { page, context, errors } = await signedInPhone(suite.browser(), url, 'search@example.com');
   await writeConversations(page, storedDocument());
   await page.reload();
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor();
+  await toChat(page);
 
   await openDrawer(page);
   await waitForRows(page, CONVERSATIONS);

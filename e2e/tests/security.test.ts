@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { toChat } from '../chat_support.ts';
 import { phoneContext, typeInto } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
@@ -73,8 +74,7 @@ test('signing in, a question, a tool and an image break no rule of the content p
   const popupViolations = await signIn(page, 'policy@example.com');
   assert.deepEqual(popupViolations, [], 'the development sign-in page keeps to its policy');
 
-  await page.getByTestId('nav-chat').click();
-  await page.getByTestId('chat-page').waitFor();
+  await toChat(page);
   await typeInto(page.getByTestId('chat-input'), 'What is the capital of Peru?');
   await page.getByTestId('chat-send').click();
   await page.getByTestId('answer-bubble').waitFor();
