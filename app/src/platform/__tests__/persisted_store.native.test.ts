@@ -115,6 +115,29 @@ describe('the phone persisted-state store on SQLite', () => {
     expect(aside[2]?.body).toBe('{"a":');
   });
 
+  it('keeps cold documents on disk only, reads them back on demand, and deletes them', async () => {
+    const store = await reopen();
+    const names = Array.from({ length: 600 }, (_, i) => `cold.p${i}`);
+    await store.update((tx) => {
+      for (const name of names) tx.write(name, `entries of ${name}`);
+      tx.write('Index', { pages: names.join(' ') });
+    });
+    expect(store.read('cold.p1')).toBeUndefined();
+    const again = await reopen();
+    expect(again.read('cold.p1')).toBeUndefined();
+    expect(again.read('Index')).toEqual({ pages: names.join(' ') });
+    // more names than one query binds
+    const loaded = await again.load([...names, 'cold.gone', 'Index']);
+    expect(loaded.size).toBe(601);
+    expect(loaded.get('cold.p599')).toBe('entries of cold.p599');
+    expect(loaded.get('Index')).toEqual({ pages: names.join(' ') });
+    await again.update((tx) => tx.delete('cold.p599'));
+    await expect((await reopen()).load(['cold.p599'])).resolves.toEqual(new Map());
+    expect(
+      await connect().all('SELECT count(*) AS n FROM rows WHERE doc LIKE ?', ['cold.%']),
+    ).toEqual([{ n: 599 }]);
+  });
+
   it('writes only the changed element of a long list, in one transaction', async () => {
     const db = connect();
     const store = await openSqlStore(db);

@@ -152,4 +152,32 @@ describe('the browser persisted-state store across tabs', () => {
     await b.update((tx) => tx.write('Private', { n: 1 }));
     expect((await persistedStore.open()).read('Private')).toEqual({ n: 1 });
   });
+
+  it('keeps cold documents on disk only: not read at the start, not sent to the other tab, read back on demand', async () => {
+    const [a, b] = [await persistedStore.open(), await persistedStore.open()];
+    const heard: string[] = [];
+    b.onExternalChange((name) => heard.push(name));
+    await a.update((tx) => {
+      tx.write('cold.page1', 'older entries');
+      // the change that wrote it reads it; nothing else in memory does
+      expect(tx.read('cold.page1')).toBe('older entries');
+      tx.write('Index', { pages: 'cold.page1' });
+    });
+    await until(() => b.read('Index') !== undefined);
+    expect(heard).toEqual(['Index']);
+    for (const tab of [a, b, await persistedStore.open()]) {
+      expect(tab.read('cold.page1')).toBeUndefined();
+      await a.update((tx) => expect(tx.read('cold.page1')).toBeUndefined());
+      expect(await tab.load(['cold.page1', 'cold.none', 'Index'])).toEqual(
+        new Map<string, unknown>([
+          ['cold.page1', 'older entries'],
+          ['Index', { pages: 'cold.page1' }],
+        ]),
+      );
+    }
+    await expect(a.write('cold.page2', 'x')).rejects.toThrow('cold');
+    await b.update((tx) => tx.delete('cold.page1'));
+    expect(await a.load(['cold.page1'])).toEqual(new Map());
+    expect(JSON.stringify(await records('documents'))).not.toContain('older entries');
+  });
 });

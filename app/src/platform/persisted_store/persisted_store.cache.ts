@@ -7,8 +7,10 @@ import type {
   DocumentCommit,
   ExternalChangeListener,
   LoadedDocument,
+  LoadFromDisk,
   StoreTransaction,
 } from './persisted_store.types';
+import { isColdDocument } from './persisted_store.types';
 
 /** Document names become keys on disk: keep them to a safe alphabet. */
 export function assertDocumentName(name: string): void {
@@ -30,13 +32,14 @@ const MAX_ATTEMPTS = 50;
 const DELETED = Symbol('deleted');
 
 /**
- * The store as the containers see it: every document in memory, each write planned as a row
- * change against what was last written and handed to the platform's transaction, one at a
- * time per document with superseded values skipped.
+ * The store as the containers see it: every document but the cold ones in memory, each write
+ * planned as a row change against what was last written and handed to the platform's
+ * transaction, one at a time per document with superseded values skipped.
  */
 export function documentCache(
   loaded: ReadonlyMap<string, LoadedDocument>,
   commit: Commit,
+  fromDisk: LoadFromDisk,
 ): DocumentCache {
   const values = new Map<string, unknown>();
   const layouts = new Map<string, DocumentLayout>();
@@ -44,6 +47,7 @@ export function documentCache(
   const epochs = new Map<string, number>();
   const listeners = new Set<ExternalChangeListener>();
   for (const [name, doc] of loaded) {
+    if (isColdDocument(name)) continue;
     values.set(name, doc.value);
     layouts.set(name, doc.layout);
   }
@@ -63,7 +67,7 @@ export function documentCache(
     const aside: AsideCopy[] = [];
     const tx: StoreTransaction = {
       read: (name) => {
-        if (!staged.has(name)) return values.get(name);
+        if (!staged.has(name)) return isColdDocument(name) ? undefined : values.get(name);
         const v = staged.get(name);
         return v === DELETED ? undefined : v;
       },
@@ -94,8 +98,8 @@ export function documentCache(
       aside,
     );
     for (const p of planned) {
-      // a document adopted meanwhile is newer than this one
-      if (epoch(p.doc.name) !== p.epoch) continue;
+      // a cold document is on disk only; one adopted meanwhile is newer than this one
+      if (isColdDocument(p.doc.name) || epoch(p.doc.name) !== p.epoch) continue;
       if (p.value === DELETED) values.delete(p.doc.name);
       else values.set(p.doc.name, p.value);
       layouts.set(p.doc.name, p.next);
@@ -123,8 +127,18 @@ export function documentCache(
 
   return {
     read: (name) => values.get(name),
+    load: async (names) => {
+      const cold = names.filter(isColdDocument);
+      const found = cold.length === 0 ? new Map<string, unknown>() : await fromDisk(cold);
+      for (const name of names) {
+        if (!isColdDocument(name) && values.has(name)) found.set(name, values.get(name));
+      }
+      return found;
+    },
     write: (name, value) => {
       assertDocumentName(name);
+      // written once, in a change: a lone write would be held in memory like the others
+      if (isColdDocument(name)) return Promise.reject(new Error(`"${name}" is cold`));
       values.set(name, value);
       return write(name, { value, epoch: epoch(name) });
     },
@@ -135,7 +149,8 @@ export function documentCache(
         listeners.delete(listener);
       };
     },
-    adopt: (docs) => {
+    adopt: (adopted) => {
+      const docs = adopted.filter(([name]) => !isColdDocument(name));
       for (const [name, doc] of docs) {
         if (doc === null) {
           values.delete(name);

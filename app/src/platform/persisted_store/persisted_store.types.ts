@@ -3,8 +3,18 @@ import type { DocumentLayout, RowChange } from './persisted_store.layout';
 /** Told of a document that another writer (another tab of the web app) replaced or deleted. */
 export type ExternalChangeListener = (name: string, value: unknown) => void;
 
+/**
+ * Documents whose names start with this stay on disk: none is read when the store opens, none
+ * is held in memory, other windows are not told of them, and they are read back with `load`.
+ * They are meant to be written once under a fresh name and deleted, never replaced.
+ */
+export const COLD_PREFIX = 'cold.';
+
+export const isColdDocument = (name: string): boolean => name.startsWith(COLD_PREFIX);
+
 /** The documents as one change sees them: reads give what is stored, as changed so far. */
 export interface StoreTransaction {
+  /** A cold document reads as undefined unless this change wrote it. */
   read(name: string): unknown;
   write(name: string, value: unknown): void;
   /** Removes the document from the device, with every copy of it that was kept aside. */
@@ -14,11 +24,13 @@ export interface StoreTransaction {
 }
 
 /**
- * The store that persisted containers restore from and write to. All documents are read into
- * memory when it opens, so a restore is synchronous.
+ * The store that persisted containers restore from and write to. All documents but the cold
+ * ones are read into memory when it opens, so a restore is synchronous.
  */
 export interface PersistedStore {
   read(name: string): unknown;
+  /** Reads documents as stored, cold ones included; a missing or unreadable one is left out. */
+  load(names: readonly string[]): Promise<Map<string, unknown>>;
   /** Replaces the named document; resolves when it is durable. */
   write(name: string, value: unknown): Promise<void>;
   /**
@@ -55,6 +67,9 @@ export interface AsideCopy {
 
 /** Writes the documents' rows and the kept copies in one transaction. */
 export type Commit = (docs: DocumentCommit[], aside: AsideCopy[]) => Promise<void>;
+
+/** Reads documents' rows from disk, laid out again; a missing or unreadable one is left out. */
+export type LoadFromDisk = (names: readonly string[]) => Promise<Map<string, unknown>>;
 
 export interface DocumentCache extends PersistedStore {
   /**

@@ -1,10 +1,12 @@
 import { committed, openDatabase, requestResult } from '../idb.web';
 import { documentCache, SupersededWrite } from './persisted_store.cache';
 import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
-import type {
-  DocumentCache,
-  LoadedDocument,
-  PersistedStoreFacility,
+import {
+  COLD_PREFIX,
+  isColdDocument,
+  type DocumentCache,
+  type LoadedDocument,
+  type PersistedStoreFacility,
 } from './persisted_store.types';
 
 const DB = 'mirabo-state';
@@ -34,6 +36,14 @@ const isRowKey = (key: IDBValidKey): key is RowKey =>
 /** All the rows of one document. */
 const documentRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
 
+// The cold documents' rows sort together, between these two keys: the start reads around them.
+const COLD_FIRST = [COLD_PREFIX];
+const last = COLD_PREFIX.length - 1;
+const COLD_AFTER = [
+  COLD_PREFIX.slice(0, last) + String.fromCharCode(COLD_PREFIX.charCodeAt(last) + 1),
+];
+const HOT_RANGES = [IDBKeyRange.upperBound(COLD_FIRST, true), IDBKeyRange.lowerBound(COLD_AFTER)];
+
 function readRows(keys: IDBValidKey[], values: unknown[]): Map<string, Map<string, string>> {
   const byDoc = new Map<string, Map<string, string>>();
   keys.forEach((key, i) => {
@@ -54,10 +64,16 @@ async function loadAll(
   db: IDBDatabase,
 ): Promise<{ loaded: Map<string, LoadedDocument>; legacy: Set<string> }> {
   const tx = db.transaction(STORE, 'readonly');
-  const [keys, values] = await Promise.all([
-    requestResult(tx.objectStore(STORE).getAllKeys()),
-    requestResult(tx.objectStore(STORE).getAll() as IDBRequest<unknown[]>),
-  ]);
+  const read = await Promise.all(
+    HOT_RANGES.map((range) =>
+      Promise.all([
+        requestResult(tx.objectStore(STORE).getAllKeys(range)),
+        requestResult(tx.objectStore(STORE).getAll(range) as IDBRequest<unknown[]>),
+      ]),
+    ),
+  );
+  const keys = read.flatMap(([k]) => k);
+  const values = read.flatMap(([, v]) => v);
 
   const loaded = new Map<string, LoadedDocument>();
   const legacy = new Set<string>();
@@ -100,7 +116,7 @@ async function open(): Promise<DocumentCache> {
   const { loaded, legacy } = await loadAll(db);
 
   /** A document as stored now: null when it is gone, undefined when it cannot be read. */
-  const reload = async (names: string[]): Promise<Map<string, LoadedDocument | null>> => {
+  const reload = async (names: readonly string[]): Promise<Map<string, LoadedDocument | null>> => {
     const t = db.transaction(STORE, 'readonly');
     const found = new Map<string, LoadedDocument | null>();
     await Promise.all(
@@ -120,6 +136,11 @@ async function open(): Promise<DocumentCache> {
       }),
     );
     return found;
+  };
+  const fromDisk = async (names: readonly string[]) => {
+    const values = new Map<string, unknown>();
+    for (const [name, doc] of await reload(names)) if (doc !== null) values.set(name, doc.value);
+    return values;
   };
   const adoptNewer = async (names: string[]): Promise<void> => {
     const docs = await reload(names);
@@ -143,7 +164,8 @@ async function open(): Promise<DocumentCache> {
         const t = db.transaction([STORE, ASIDE], 'readwrite');
         const store = t.objectStore(STORE);
         const stale: string[] = [];
-        let heads = docs.length;
+        // a cold document is written once under a fresh name: no other writer has it
+        let heads = docs.filter((d) => !isColdDocument(d.name)).length;
         const apply = () => {
           if (stale.length > 0) {
             t.abort();
@@ -175,6 +197,7 @@ async function open(): Promise<DocumentCache> {
           };
         };
         for (const { name, change } of docs) {
+          if (isColdDocument(name)) continue;
           const head = store.get([name, HEAD]);
           head.onsuccess = () => {
             const stored = head.result as unknown;
@@ -189,11 +212,13 @@ async function open(): Promise<DocumentCache> {
           () => {
             for (const d of docs) legacy.delete(d.name);
             channel?.postMessage(
-              docs.map((d) => ({
-                name: d.name,
-                rev: d.change.rev,
-                removed: d.removed,
-              })) satisfies Changed[],
+              docs
+                .filter((d) => !isColdDocument(d.name))
+                .map((d) => ({
+                  name: d.name,
+                  rev: d.change.rev,
+                  removed: d.removed,
+                })) satisfies Changed[],
             );
             resolve();
           },
@@ -203,6 +228,7 @@ async function open(): Promise<DocumentCache> {
           },
         );
       }),
+    fromDisk,
   );
 
   if (channel !== null) {
