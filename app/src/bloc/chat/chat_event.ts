@@ -3,7 +3,11 @@ import type { ChatModel } from '../../models/chat_model';
 export abstract class ChatEvent {}
 
 export class SetListChats extends ChatEvent {
-  constructor(readonly msg: ChatModel[]) {
+  constructor(
+    readonly msg: ChatModel[],
+    /** Older entries in pages not read yet; unchanged when not given. */
+    readonly older?: number,
+  ) {
     super();
   }
 }

@@ -7,6 +7,8 @@ export class ChatState {
     readonly escribiendo: boolean = false,
     readonly conectado: boolean = false,
     readonly indexHome: number = 0,
+    /** How many older entries the open conversation has in pages not read yet. */
+    readonly older: number = 0,
   ) {}
 
   copyWith(changes: {
@@ -14,12 +16,14 @@ export class ChatState {
     escribiendo?: boolean;
     conectado?: boolean;
     indexHome?: number;
+    older?: number;
   }): ChatState {
     return new ChatState(
       changes.msg ?? this.msg,
       changes.escribiendo ?? this.escribiendo,
       changes.conectado ?? this.conectado,
       changes.indexHome ?? this.indexHome,
+      changes.older ?? this.older,
     );
   }
 }

@@ -10,6 +10,7 @@ import {
   RecordFault,
   textField,
 } from '../../models/record_fields';
+import { allEntries, type PageTexts } from './conversation_pages';
 
 // The file a user exports their conversations to and imports them from. It names who wrote an
 // entry by role only: the account's ids stay on the device, and an import hands the entries to
@@ -127,10 +128,14 @@ export function entryKey(entry: ChatsFileEntry): string {
  * A stored conversation as the file holds it. A record whose entries cannot be read goes with
  * none: it is kept aside on the device, not lost.
  */
-export function conversationToFile(record: ChatResponse, uid: string): ChatsFileConversation {
-  let entries: ChatModel[] = [];
+export function conversationToFile(
+  record: ChatResponse,
+  uid: string,
+  pages: PageTexts,
+): ChatsFileConversation {
+  let newest: ChatModel[] = [];
   try {
-    entries = chatModelListFromJson(record.msg);
+    newest = chatModelListFromJson(record.msg);
   } catch {
     // exported empty
   }
@@ -138,17 +143,24 @@ export function conversationToFile(record: ChatResponse, uid: string): ChatsFile
     uid: record.uid,
     id: record.id,
     title: record.lastMsg,
-    entries: entries.map((e) => entryToFile(e, uid)).reverse(),
+    entries: allEntries(record, newest, pages)
+      .map((e) => entryToFile(e, uid))
+      .reverse(),
   };
 }
 
-/** The whole export's text. */
-export function writeChatsFile(records: readonly ChatResponse[], uid: string, now: Date): string {
+/** The whole export's text; the records' older pages are read from the texts given. */
+export function writeChatsFile(
+  records: readonly ChatResponse[],
+  uid: string,
+  now: Date,
+  pages: PageTexts = new Map(),
+): string {
   const file: ChatsFile = {
     format: CHATS_FILE_FORMAT,
     version: CHATS_FILE_VERSION,
     exportedAt: now.toISOString(),
-    conversations: records.map((r) => conversationToFile(r, uid)),
+    conversations: records.map((r) => conversationToFile(r, uid, pages)),
   };
   return JSON.stringify(file, null, 1);
 }

@@ -22,6 +22,7 @@ import {
   ConversacionesEvent,
 } from './conversaciones_event';
 import { ConversacionesState } from './conversaciones_state';
+import { readPages } from './conversation_pages';
 import {
   CONVERSACIONES_STORAGE_NAME,
   FIRST_CONVERSATION_UID,
@@ -52,6 +53,9 @@ export {
   conversacionesToJson,
   type ConversacionesDocument,
 } from './conversation_store';
+
+// another window keeps paging the same conversations out: give the import up
+const IMPORT_ATTEMPTS = 5;
 
 /** Stores the state in force over what was read at the start, an unreadable document kept aside. */
 class Restore extends ConversacionesEvent {}
@@ -102,7 +106,7 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
     this.on(AddQuestion, (e) => this.change(e, addQuestion(e.uid, e.question)));
     this.on(AddAnswer, (e) => this.change(e, addAnswer(e.uid, e.question, e.answer)));
     this.on(UpdateConv, (e) => this.change(e, rewriteConversation(e.uid, e.msg, e.lastMsg)));
-    this.on(ImportConvs, (e) => this.change(e, importConversations(e.conversations, e.owners)));
+    this.on(ImportConvs, (e) => this.importConversations(e));
     this.on(EnterAccount, (e) =>
       this.commit(
         e,
@@ -152,6 +156,24 @@ export class ConversacionesBloc extends Bloc<ConversacionesEvent, Conversaciones
   openConversation(): ChatResponse | undefined {
     const { conversaciones, uidConv } = this.state;
     return conversaciones.find((c) => c.uid === uidConv) ?? conversaciones[0];
+  }
+
+  /**
+   * Merges an imported file with every entry of the conversations it shares with this list,
+   * their pages read first; read again when another window paged one out meanwhile.
+   */
+  private async importConversations(e: ImportConvs): Promise<void> {
+    const uids = new Set(e.conversations.map((c) => c.uid));
+    for (let attempt = 1; ; attempt += 1) {
+      const targets = this.state.conversaciones.filter((c) => uids.has(c.uid));
+      const texts = await readPages(this.store, targets);
+      let again = false;
+      const asked = new Set(targets.flatMap((c) => c.pages));
+      // the list in memory may lag the stored one: a page it does not name is read next time
+      const pages = { texts, asked, stale: () => (again = attempt < IMPORT_ATTEMPTS) };
+      await this.change(e, importConversations(e.conversations, e.owners, pages));
+      if (!again) return;
+    }
   }
 
   /** Whether a question may be asked in the conversation: this window's account, still in. */

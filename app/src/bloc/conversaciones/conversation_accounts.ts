@@ -1,4 +1,3 @@
-import type { ChatModel } from '../../models/chat_model';
 import type { ChatResponse } from '../../models/chat_response';
 import type { ChatBloc } from '../chat/chat_bloc';
 import type { ConversacionesBloc } from './conversaciones_bloc';
@@ -9,7 +8,6 @@ import {
   LeaveAccount,
   SetuidConv,
 } from './conversaciones_event';
-import { entriesSharingText } from './shared_entries';
 
 export { asideDocumentName } from './conversation_store';
 
@@ -50,22 +48,13 @@ export function forgetAccount(
   resetChat(chat);
 }
 
-/** The entries of a stored record; an unreadable one shows as empty (its text is kept). */
-export function entriesOfRecord(msg: string): ChatModel[] {
-  try {
-    return entriesSharingText(msg);
-  } catch {
-    return [];
-  }
-}
-
 /** Opens a conversation: its stored entries go to the chat, and it becomes the open one. */
 export function openConversation(
   record: ChatResponse,
   conversaciones: ConversacionesBloc,
   chat: ChatBloc,
 ): void {
-  chat.chargeList(entriesOfRecord(record.msg));
+  chat.showRecord(record);
   conversaciones.add(new SetuidConv(record.uid));
 }
 
@@ -79,8 +68,7 @@ export function followOpenConversation(
 ): () => void {
   const current = () => {
     const { conversaciones: list, uidConv } = conversaciones.state;
-    const open = list.find((c) => c.uid === uidConv);
-    return open === undefined ? null : { uid: open.uid, msg: open.msg };
+    return list.find((c) => c.uid === uidConv) ?? null;
   };
   let shown = current();
   return conversaciones.subscribe(() => {
@@ -88,8 +76,12 @@ export function followOpenConversation(
     // an account that has just come in with no conversations gets its first one
     if (list.length === 0 && account !== null) conversaciones.add(new EnsureFirstConv());
     const next = current();
-    if (next?.uid === shown?.uid && next?.msg === shown?.msg) return;
+    const same =
+      next?.uid === shown?.uid &&
+      next?.msg === shown?.msg &&
+      next?.pages.join(' ') === shown?.pages.join(' ');
+    if (same) return;
     shown = next;
-    chat.chargeList(next === null ? [] : entriesOfRecord(next.msg));
+    chat.showRecord(next);
   });
 }

@@ -1,4 +1,5 @@
 import type { ChatResponse } from '../../models/chat_response';
+import type { PageTexts } from './conversation_pages';
 
 /** The entry kind whose text is a picture's base64, unless the user wrote it. */
 const IMAGE_ENTRY = 1;
@@ -23,8 +24,9 @@ export function normalizeForSearch(text: string): string {
   return plain.replace(WHITESPACE, ' ');
 }
 
-/** The searchable text of a conversation's stored entries; unreadable parts add nothing. */
-function entriesText(msg: string, ownUid: string | null): string {
+/** The searchable text of a list of stored entries; unreadable parts add nothing. */
+function entriesText(msg: unknown, ownUid: string | null): string {
+  if (typeof msg !== 'string') return '';
   let parsed: unknown;
   try {
     parsed = JSON.parse(msg);
@@ -49,20 +51,37 @@ const KEPT_QUERIES = 64;
 /** What earlier queries found in one list, valid while its records hold the same texts. */
 interface Findings {
   list: readonly ChatResponse[];
+  pages: PageTexts;
   msgs: string[];
+  pageKeys: string[];
   titles: string[];
   /** By normalised query, in the order they were asked. */
   found: Map<string, ChatResponse[]>;
 }
 
 interface Indexed {
-  /** The stored text this index was made from: when it changes, the index is made anew. */
+  /** The stored text and pages this index was made from: when they change, it is made anew. */
   msg: string;
+  pages: string;
   entries: string;
   /** The title it was made from, and its normalised form. */
   lastMsg: string;
   title: string;
 }
+
+const NO_PAGES: PageTexts = new Map();
+
+/**
+ * The older pages a conversation's search takes in, as their names: all of them once every one
+ * has been read, none before (pages are written once, so their names tell their text).
+ */
+function pagesKey(record: ChatResponse, pages: PageTexts): string {
+  const read = record.pages.length > 0 && record.pages.every((name) => pages.has(name));
+  return read ? record.pages.join(' ') : '';
+}
+
+const sameSource = (i: Indexed, record: ChatResponse, pages: PageTexts) =>
+  i.msg === record.msg && i.pages === pagesKey(record, pages);
 
 /**
  * Finds conversations by their title and the text of their entries. It keeps each
@@ -83,13 +102,18 @@ export class ConversationSearch {
   /**
    * The conversations that match, in the list's order; a blank query matches every one. A
    * query that holds an earlier one looks only among what that one found, and a query asked
-   * again (a key deleted) is answered from before, while the list is unchanged.
+   * again (a key deleted) is answered from before, while the list is unchanged. Older pages
+   * are searched once they are all among those given.
    */
-  filter(conversaciones: readonly ChatResponse[], query: string): ChatResponse[] {
+  filter(
+    conversaciones: readonly ChatResponse[],
+    query: string,
+    pages: PageTexts = NO_PAGES,
+  ): ChatResponse[] {
     const wanted = normalizeForSearch(query).trim();
     // nothing to look for: no reason to read any conversation
     if (wanted === '') return [...conversaciones];
-    const findings = this.findingsFor(conversaciones);
+    const findings = this.findingsFor(conversaciones, pages);
     const known = findings.found.get(wanted);
     if (known !== undefined) return [...known];
     let among: readonly ChatResponse[] = conversaciones;
@@ -97,7 +121,7 @@ export class ConversationSearch {
       if (found.length < among.length && wanted.includes(earlier)) among = found;
     }
     const found = among.filter((record) => {
-      const indexed = this.indexed(record);
+      const indexed = this.indexed(record, pages);
       return indexed.title.includes(wanted) || indexed.entries.includes(wanted);
     });
     if (findings.found.size >= KEPT_QUERIES) {
@@ -108,19 +132,27 @@ export class ConversationSearch {
   }
 
   /** The findings for the list as it is: a list that changed, or another one, starts anew. */
-  private findingsFor(list: readonly ChatResponse[]): Findings {
+  private findingsFor(list: readonly ChatResponse[], pages: PageTexts): Findings {
     const kept = this.findings;
     const same =
       kept !== null &&
       kept.list === list &&
+      kept.pages === pages &&
       list.length === kept.msgs.length &&
-      list.every((r, i) => r.msg === kept.msgs[i] && r.lastMsg === kept.titles[i]);
+      list.every(
+        (r, i) =>
+          r.msg === kept.msgs[i] &&
+          r.lastMsg === kept.titles[i] &&
+          pagesKey(r, pages) === kept.pageKeys[i],
+      );
     if (same) return kept;
     // the index holds only what the new list holds
-    this.keepOnly(list);
+    this.keepOnly(list, pages);
     const findings: Findings = {
       list,
+      pages,
       msgs: list.map((r) => r.msg),
+      pageKeys: list.map((r) => pagesKey(r, pages)),
       titles: list.map((r) => r.lastMsg),
       found: new Map(),
     };
@@ -132,26 +164,36 @@ export class ConversationSearch {
    * Reads conversations ahead of the first query, one at a time until `enough` answers true,
    * so that the work can be spread over idle moments. True once every one is read.
    */
-  prepare(conversaciones: readonly ChatResponse[], enough: () => boolean): boolean {
+  prepare(
+    conversaciones: readonly ChatResponse[],
+    enough: () => boolean,
+    pages: PageTexts = NO_PAGES,
+  ): boolean {
     for (const record of conversaciones) {
-      if (this.isIndexed(record)) continue;
+      if (this.isIndexed(record, pages)) continue;
       if (enough()) return false;
-      this.indexed(record);
+      this.indexed(record, pages);
     }
-    this.keepOnly(conversaciones);
+    this.keepOnly(conversaciones, pages);
     return true;
   }
 
-  private isIndexed(record: ChatResponse): boolean {
-    return this.index.get(record.uid)?.some((i) => i.msg === record.msg) === true;
+  private isIndexed(record: ChatResponse, pages: PageTexts): boolean {
+    return this.index.get(record.uid)?.some((i) => sameSource(i, record, pages)) === true;
   }
 
-  private indexed(record: ChatResponse): Indexed {
+  private indexed(record: ChatResponse, pages: PageTexts): Indexed {
     const { uid, msg, lastMsg } = record;
     const kept = this.index.get(uid) ?? [];
-    let indexed = kept.find((i) => i.msg === msg);
+    let indexed = kept.find((i) => sameSource(i, record, pages));
     if (indexed === undefined) {
-      indexed = { msg, entries: entriesText(msg, this.ownUid), lastMsg, title: '' };
+      const included = pagesKey(record, pages);
+      const texts = [msg, ...(included === '' ? [] : record.pages.map((n) => pages.get(n)))];
+      const entries = texts
+        .map((t) => entriesText(t, this.ownUid))
+        .filter((t) => t !== '')
+        .join(ENTRY_SEPARATOR);
+      indexed = { msg, pages: included, entries, lastMsg, title: '' };
       indexed.title = normalizeForSearch(lastMsg);
       kept.push(indexed);
       this.index.set(uid, kept);
@@ -163,10 +205,11 @@ export class ConversationSearch {
   }
 
   /** Drops what no conversation of the list holds any more: the removed, the rewritten. */
-  private keepOnly(conversaciones: readonly ChatResponse[]): void {
+  private keepOnly(conversaciones: readonly ChatResponse[], pages: PageTexts): void {
     const next = new Map<string, Indexed[]>();
-    for (const { uid, msg } of conversaciones) {
-      const indexed = this.index.get(uid)?.find((i) => i.msg === msg);
+    for (const record of conversaciones) {
+      const { uid } = record;
+      const indexed = this.index.get(uid)?.find((i) => sameSource(i, record, pages));
       if (indexed === undefined) continue;
       const kept = next.get(uid) ?? [];
       if (!kept.includes(indexed)) kept.push(indexed);

@@ -1,4 +1,4 @@
-import { ChatModel, chatModelListFromJson, chatModelListToJson } from '../../models/chat_model';
+import { ChatModel, chatModelListFromJson } from '../../models/chat_model';
 import { ChatResponse, type ChatResponseJson } from '../../models/chat_response';
 import type { StoreTransaction } from '../../platform/persisted_store/persisted_store.types';
 import {
@@ -10,6 +10,13 @@ import {
   type EntryOwners,
 } from './chats_file';
 import { ConversacionesState } from './conversaciones_state';
+import {
+  allEntries,
+  dropPages,
+  pageEntries,
+  storeEntries,
+  type PageTexts,
+} from './conversation_pages';
 
 // Every change to the stored conversations is one of the functions below, run by the
 // persisted-state store inside one transaction on the documents as they are stored. They may run
@@ -161,8 +168,12 @@ export const openConversation =
 
 export const replaceList =
   (list: readonly ChatResponse[]): ConversationChange =>
-  (state) => {
-    state.conversaciones.splice(0, state.conversaciones.length, ...list.map(copyRecord));
+  (state, tx) => {
+    const kept = new Set(list.flatMap((c) => c.pages));
+    for (const name of state.conversaciones.flatMap((c) => c.pages)) {
+      if (!kept.has(name)) tx.delete(name);
+    }
+    state.conversaciones.splice(0, state.conversaciones.length, ...list.map((c) => c.copy()));
     return true;
   };
 
@@ -175,11 +186,12 @@ export const newConversation =
 
 export const deleteConversation =
   (uid: string): ConversationChange =>
-  (state) => {
+  (state, tx) => {
     if (uid === FIRST_CONVERSATION_UID) return false;
     const index = state.conversaciones.findIndex((c) => c.uid === uid);
     if (index < 0) return false;
-    state.conversaciones.splice(index, 1);
+    const [gone] = state.conversaciones.splice(index, 1);
+    if (gone !== undefined) dropPages(tx, gone);
     return true;
   };
 
@@ -191,7 +203,7 @@ export const addQuestion =
     if (record === undefined) return false;
     const entries = entriesOf(tx, record);
     entries.unshift(question);
-    record.msg = chatModelListToJson(entries);
+    storeEntries(tx, record, entries);
     record.lastMsg = question.mensaje;
     return true;
   };
@@ -210,52 +222,73 @@ export const addAnswer =
     if (at < 0) return false;
     entries.splice(at, 0, answer);
     // the title stays the last question asked, which may be a later one than this
-    record.msg = chatModelListToJson(entries);
+    storeEntries(tx, record, entries);
     return true;
   };
 
-/** Rewrites one conversation's entries and title; nothing when it is gone. */
+/** Rewrites one conversation's entries, its older pages' too, and title; nothing when it is gone. */
 export const rewriteConversation =
   (uid: string, msg: string, lastMsg: string): ConversationChange =>
   (state, tx) => {
     const record = find(state, uid);
     if (record === undefined) return false;
     entriesOf(tx, record);
+    dropPages(tx, record);
     record.msg = msg;
     record.lastMsg = lastMsg;
     return true;
   };
 
+/** The pages an import was given: their texts, and which names were asked for. */
+export interface ImportPages {
+  texts: PageTexts;
+  asked: ReadonlySet<string>;
+  /**
+   * Told when a conversation has a page made after they were read; answers whether they will
+   * be read again. If not, the change goes on, and keeps that page as one it could not read.
+   */
+  stale(): boolean;
+}
+
 /**
  * Brings a file's conversations in. One already here gains only the entries it lacks, each put
  * after the entry it follows in the file; nothing stored is removed or changed (an empty one
  * takes the file's title). The others are added at the end, in the file's order. Entries are
- * told apart by their content, so the same file twice adds nothing the second time.
+ * told apart by their content, so the same file twice adds nothing the second time. A page that
+ * was asked for and could not be read stays listed, last, as it is on disk.
  */
 export const importConversations =
-  (conversations: readonly ChatsFileConversation[], owners: EntryOwners): ConversationChange =>
+  (
+    conversations: readonly ChatsFileConversation[],
+    owners: EntryOwners,
+    pages: ImportPages,
+  ): ConversationChange =>
   (state, tx) => {
+    const targets = conversations.flatMap((c) => find(state, c.uid)?.pages ?? []);
+    if (targets.some((name) => !pages.asked.has(name)) && pages.stale()) return false;
     let changed = false;
     for (const incoming of conversations) {
       const record = find(state, incoming.uid);
       if (record === undefined) {
-        state.conversaciones.push(
-          new ChatResponse({
-            id: incoming.id,
-            uid: incoming.uid,
-            lastMsg: incoming.title,
-            msg: chatModelListToJson(
-              incoming.entries.map((e) => entryFromFile(e, owners)).reverse(),
-            ),
-          }),
-        );
+        const added = new ChatResponse({
+          id: incoming.id,
+          uid: incoming.uid,
+          lastMsg: incoming.title,
+          msg: '[]',
+        });
+        storeEntries(tx, added, incoming.entries.map((e) => entryFromFile(e, owners)).reverse());
+        state.conversaciones.push(added);
         changed = true;
         continue;
       }
-      const stored = entriesOf(tx, record);
+      const stored = allEntries(record, entriesOf(tx, record), pages.texts);
       const merged = mergeEntries(stored, incoming.entries, owners);
       if (merged.length === stored.length) continue;
-      record.msg = chatModelListToJson(merged);
+      const unread = record.pages.filter((name) => pageEntries(pages.texts, name) === null);
+      record.pages = record.pages.filter((name) => !unread.includes(name));
+      dropPages(tx, record);
+      record.pages = unread;
+      storeEntries(tx, record, merged);
       if (stored.length === 0) record.lastMsg = incoming.title;
       changed = true;
     }
@@ -290,10 +323,6 @@ function mergeEntries(
     }
   }
   return merged.map((m) => m.entry).reverse();
-}
-
-function copyRecord(c: ChatResponse): ChatResponse {
-  return new ChatResponse(c.toJson());
 }
 
 // Accounts: the document on show is the signed-in account's; the others' are set aside.
@@ -331,10 +360,27 @@ export function leaveAccount(tx: StoreTransaction): void {
   tx.write(OWNER_DOCUMENT, { uid, signedIn: false });
 }
 
+/** The pages a conversations document lists; none when it cannot be read. */
+function pagesListed(doc: unknown): string[] {
+  if (doc === undefined || doc === null) return [];
+  try {
+    return conversacionesFromJson(doc).conversaciones.flatMap((c) => c.pages);
+  } catch {
+    return [];
+  }
+}
+
+function deleteWithPages(tx: StoreTransaction, name: string): void {
+  for (const page of pagesListed(tx.read(name))) tx.delete(page);
+  tx.delete(name);
+}
+
 /** A deleted account: its conversations and the copies kept of them leave the device. */
 export function forgetAccount(tx: StoreTransaction, uid: string | null): void {
   const { uid: owner } = ownerOf(tx.read(OWNER_DOCUMENT));
-  if (uid !== null) tx.delete(asideDocumentName(uid));
-  if (uid === null || owner === uid || owner === null) tx.delete(CONVERSACIONES_STORAGE_NAME);
+  if (uid !== null) deleteWithPages(tx, asideDocumentName(uid));
+  if (uid === null || owner === uid || owner === null) {
+    deleteWithPages(tx, CONVERSACIONES_STORAGE_NAME);
+  }
   tx.write(OWNER_DOCUMENT, { uid: null, signedIn: false });
 }

@@ -23,3 +23,12 @@ export function entriesSharingText(msg: string): ChatModel[] {
   }
   return entries;
 }
+
+/** The entries of a stored record; an unreadable one shows as empty (its text is kept). */
+export function entriesOfRecord(msg: string): ChatModel[] {
+  try {
+    return entriesSharingText(msg);
+  } catch {
+    return [];
+  }
+}

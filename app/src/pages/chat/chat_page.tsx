@@ -5,10 +5,7 @@ import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { SetConectado } from '../../bloc/chat/chat_event';
 import { ConversacionesBloc } from '../../bloc/conversaciones/conversaciones_bloc';
 import { EnsureFirstConv, SetuidConv } from '../../bloc/conversaciones/conversaciones_event';
-import {
-  entriesOfRecord,
-  followOpenConversation,
-} from '../../bloc/conversaciones/conversation_accounts';
+import { followOpenConversation } from '../../bloc/conversaciones/conversation_accounts';
 import { useContainer } from '../../bloc/core/containers';
 import { useBlocState } from '../../bloc/core/use_bloc';
 import { getConfig } from '../../config';
@@ -37,7 +34,7 @@ export function init(chat: ChatBloc, conversaciones: ConversacionesBloc): void {
   }
   const open = conversaciones.openConversation();
   if (open === undefined) return;
-  chat.chargeList(entriesOfRecord(open.msg));
+  chat.showRecord(open);
   if (open.uid !== conversaciones.state.uidConv) conversaciones.add(new SetuidConv(open.uid));
 }
 
@@ -110,10 +107,11 @@ export function ChatPage() {
     };
   }, [context]);
 
-  const keyOf = useCallback(
-    (_: ChatModel, index: number) => String(state.msg.length - index),
-    [state.msg.length],
-  );
+  // counted from the conversation's oldest entry, read or not: older pages coming in at the
+  // far end leave the keys of the entries on show as they were
+  const total = state.msg.length + state.older;
+  const keyOf = useCallback((_: ChatModel, index: number) => String(total - index), [total]);
+  const showOlder = useCallback(() => void chat.showOlder(), [chat]);
 
   if (prompt === null) {
     return (
@@ -134,6 +132,9 @@ export function ChatPage() {
         inverted
         renderItem={renderItem}
         keyExtractor={keyOf}
+        // the far end of an inverted list is its oldest entry
+        onEndReached={showOlder}
+        onEndReachedThreshold={1}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

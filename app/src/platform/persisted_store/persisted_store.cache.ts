@@ -1,3 +1,4 @@
+import { isColdDocument } from './cold_documents';
 import { latestWriteQueue } from './latest_write';
 import { DocumentLayout } from './persisted_store.layout';
 import type {
@@ -10,7 +11,6 @@ import type {
   LoadFromDisk,
   StoreTransaction,
 } from './persisted_store.types';
-import { isColdDocument } from './persisted_store.types';
 
 /** Document names become keys on disk: keep them to a safe alphabet. */
 export function assertDocumentName(name: string): void {

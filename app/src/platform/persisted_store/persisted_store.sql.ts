@@ -1,6 +1,7 @@
+import { COLD_PREFIX } from './cold_documents';
 import { documentCache } from './persisted_store.cache';
 import { DocumentLayout, HEAD, UnreadableDocument } from './persisted_store.layout';
-import { COLD_PREFIX, type LoadedDocument, type PersistedStore } from './persisted_store.types';
+import type { LoadedDocument, PersistedStore } from './persisted_store.types';
 
 export type SqlValue = string | number | null;
 

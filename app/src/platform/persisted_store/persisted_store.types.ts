@@ -3,15 +3,6 @@ import type { DocumentLayout, RowChange } from './persisted_store.layout';
 /** Told of a document that another writer (another tab of the web app) replaced or deleted. */
 export type ExternalChangeListener = (name: string, value: unknown) => void;
 
-/**
- * Documents whose names start with this stay on disk: none is read when the store opens, none
- * is held in memory, other windows are not told of them, and they are read back with `load`.
- * They are meant to be written once under a fresh name and deleted, never replaced.
- */
-export const COLD_PREFIX = 'cold.';
-
-export const isColdDocument = (name: string): boolean => name.startsWith(COLD_PREFIX);
-
 /** The documents as one change sees them: reads give what is stored, as changed so far. */
 export interface StoreTransaction {
   /** A cold document reads as undefined unless this change wrote it. */

@@ -1,12 +1,11 @@
 import { committed, openDatabase, requestResult } from '../idb.web';
+import { COLD_PREFIX, isColdDocument } from './cold_documents';
 import { documentCache, SupersededWrite } from './persisted_store.cache';
 import { DocumentLayout, HEAD, headRevision, UnreadableDocument } from './persisted_store.layout';
-import {
-  COLD_PREFIX,
-  isColdDocument,
-  type DocumentCache,
-  type LoadedDocument,
-  type PersistedStoreFacility,
+import type {
+  DocumentCache,
+  LoadedDocument,
+  PersistedStoreFacility,
 } from './persisted_store.types';
 
 const DB = 'mirabo-state';

@@ -7,6 +7,8 @@ import {
 } from '../../../bloc/conversaciones/chats_file';
 import type { ConversacionesBloc } from '../../../bloc/conversaciones/conversaciones_bloc';
 import { ImportConvs } from '../../../bloc/conversaciones/conversaciones_event';
+import { readPages } from '../../../bloc/conversaciones/conversation_pages';
+import { requireStore } from '../../../bloc/core/hydrated_bloc';
 import type { AppLocalizations } from '../../../l10n/app_localizations_base';
 import { chatFiles } from '../../../platform/chat_files';
 import { toasts } from '../../../platform/toast';
@@ -17,9 +19,11 @@ export async function exportChats(
   uid: string,
   l10n: AppLocalizations,
 ): Promise<void> {
-  const now = new Date();
-  const text = writeChatsFile(conversaciones.state.conversaciones, uid, now);
+  const records = conversaciones.state.conversaciones;
   try {
+    const pages = await readPages(requireStore(), records);
+    const now = new Date();
+    const text = writeChatsFile(records, uid, now, pages);
     await chatFiles.save(chatsFileName(now), text, l10n.exportChats);
   } catch {
     toasts.show(l10n.exportFailed);
