@@ -64,6 +64,7 @@ async function measure(label: string, otherBytes: number, count?: number): Promi
   let lastWrite: Promise<void> = Promise.resolve();
   const store: PersistedStore = {
     read: (name) => real.read(name),
+    load: (names) => real.load(names),
     write: (name, value) => (lastWrite = real.write(name, value)),
     update: (change) => {
       const done = real.update(change);

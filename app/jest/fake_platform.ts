@@ -2,6 +2,7 @@ import type { AppleIdentity } from '../src/platform/apple_identity.types';
 import type { Connectivity } from '../src/platform/connectivity.types';
 import type { DeviceInfo } from '../src/platform/device.types';
 import type { GoogleIdentity } from '../src/platform/google_identity.types';
+import { isColdDocument } from '../src/platform/persisted_store/cold_documents';
 import type {
   PersistedStore,
   PersistedStoreFacility,
@@ -42,14 +43,25 @@ export const preferencesStore = {
 
 export const persistedStore = {
   async open(): Promise<PersistedStore> {
+    // memory holds what the real stores hold: every document but the cold ones
     const docs = new Map<string, unknown>();
-    for (const [name, text] of fakes().docs) docs.set(name, JSON.parse(text));
+    for (const [name, text] of fakes().docs) {
+      if (!isColdDocument(name)) docs.set(name, JSON.parse(text));
+    }
     const refuse = () => {
       if (fakes().refuseWrites)
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
     return {
       read: (name) => docs.get(name),
+      async load(names) {
+        const found = new Map<string, unknown>();
+        for (const name of names) {
+          const text = fakes().docs.get(name);
+          if (text !== undefined) found.set(name, JSON.parse(text));
+        }
+        return found;
+      },
       async write(name, value) {
         docs.set(name, value);
         refuse();
@@ -73,7 +85,7 @@ export const persistedStore = {
             fakes().docs.delete(name);
             fakes().asides = fakes().asides.filter((a) => a.doc !== name);
           } else {
-            docs.set(name, value);
+            if (!isColdDocument(name)) docs.set(name, value);
             fakes().docs.set(name, JSON.stringify(value));
           }
           fakes().docWrites.push(name);

@@ -4,7 +4,6 @@ import type {
   PersistedStore,
   StoreTransaction,
 } from '../../platform/persisted_store/persisted_store.types';
-import { randomIds } from '../../platform/random';
 
 // A long conversation keeps only its newest entries in its record, which is in memory while the
 // app runs; older ones go, a fixed number at a time, to pages that are written once and read
@@ -15,6 +14,18 @@ import { randomIds } from '../../platform/random';
 export const PAGE_ENTRIES = 150;
 /** The most entries a record holds itself; past it, its oldest PAGE_ENTRIES go to a page. */
 export const RECORD_ENTRIES = 2 * PAGE_ENTRIES;
+
+/**
+ * A name no other page has: pages are never renamed or replaced, and two windows (or two
+ * accounts' conversations of the same id) must never write the same one.
+ */
+function newPageName(): string {
+  const random = Math.random()
+    .toString(36)
+    .replace(/[^a-z0-9]/g, '')
+    .padEnd(10, '0');
+  return `${PAGE_PREFIX}${Date.now().toString(36)}-${random}`;
+}
 
 /** Page texts by page name, as read from the store. */
 export type PageTexts = ReadonlyMap<string, unknown>;
@@ -27,7 +38,7 @@ export function storeEntries(tx: StoreTransaction, record: ChatResponse, entries
   const fresh: string[] = [];
   while (entries.length > RECORD_ENTRIES) {
     const oldest = entries.splice(entries.length - PAGE_ENTRIES);
-    const name = `${PAGE_PREFIX}${randomIds.uuidV4()}`;
+    const name = newPageName();
     tx.write(name, chatModelListToJson(oldest));
     // each page cut is newer than the one before it, and all are newer than the record's own
     fresh.unshift(name);

@@ -159,6 +159,7 @@ describe('HydratedBloc', () => {
     let asideFails = true;
     const store: PersistedStore = {
       read: (name) => disk.get(name),
+      load: () => Promise.reject(new Error('no cold documents here')),
       write: async (name, value) => {
         if (name.endsWith('.unreadable') && asideFails) throw new Error('disk full');
         disk.set(name, value);
