@@ -1,10 +1,29 @@
 // Long chats in the web build at a phone viewport: time until the newest entry is visible, DOM
 // nodes and JS heap for N stored entries, and long tasks while scrolling up through 1,000.
 // Prints figures and ratios measured in this one run; never fails on a time.
+import { createRequire } from 'node:module';
+
 import type { Page } from 'playwright-core';
 
-import { signedInPhone, writeConversations } from '../e2e/chat_support.ts';
+import type * as PagesModule from '../app/src/bloc/conversaciones/conversation_pages.ts';
+import type * as ChatModelModule from '../app/src/models/chat_model.ts';
+import type * as ChatResponseModule from '../app/src/models/chat_response.ts';
+import type { StoreTransaction } from '../app/src/platform/persisted_store/persisted_store.types.ts';
+
+import {
+  signedInPhone,
+  writeConversations,
+  type StoredConversations,
+} from '../e2e/chat_support.ts';
 import { launchBrowser, runsCompiledFunctions, startProduct } from '../e2e/support.ts';
+
+// the app's modules are CommonJS to Node
+const load = createRequire(import.meta.url);
+const { storeEntries } = load(
+  '../app/src/bloc/conversaciones/conversation_pages.ts',
+) as typeof PagesModule;
+const { ChatModel } = load('../app/src/models/chat_model.ts') as typeof ChatModelModule;
+const { ChatResponse } = load('../app/src/models/chat_response.ts') as typeof ChatResponseModule;
 
 const SIZES = [0, 300, 1_000, 10_000];
 const ROUNDS = 5;
@@ -20,22 +39,32 @@ const MARKDOWN =
   '```ts\nconst valor = calcular(entrada, 42);\n```\n\n' +
   '| clave | valor |\n| --- | --: |\n| a | 1 |\n\n> Una nota al final.';
 
+/** N entries in one conversation, stored as the app stores them: older ones in pages. */
 function document_(n: number, text = TEXT.repeat(2).slice(0, 300)) {
-  const entries = Array.from({ length: n }, (_, i) => ({
-    id: null,
-    // newest first: index 0 is the latest answer
-    de: i % 2 === 0 ? 'assistant' : UID,
-    para: i % 2 === 0 ? UID : 'assistant',
-    tokens: 0,
-    mensaje: `${i === 0 ? 'NEWEST ' : i === n - 1 ? 'OLDEST ' : ''}${i}. ${text}`,
-    dateTime: 1_700_000_000_000 + (n - i) * 1000,
-    tipo: 0,
-    list: [],
-  }));
-  return {
-    reciente: [{ id: null, msg: JSON.stringify(entries), uid: '0', lastMsg: 'bench' }],
-    convUID: '0',
+  const entries = Array.from({ length: n }, (_, i) =>
+    ChatModel.fromJson({
+      id: null,
+      // newest first: index 0 is the latest answer
+      de: i % 2 === 0 ? 'assistant' : UID,
+      para: i % 2 === 0 ? UID : 'assistant',
+      tokens: 0,
+      mensaje: `${i === 0 ? 'NEWEST ' : i === n - 1 ? 'OLDEST ' : ''}${i}. ${text}`,
+      dateTime: 1_700_000_000_000 + (n - i) * 1000,
+      tipo: 0,
+      list: [],
+    }),
+  );
+  const pages: Record<string, string> = {};
+  const tx: StoreTransaction = {
+    read: () => undefined,
+    write: (name, value) => (pages[name] = value as string),
+    delete: () => undefined,
+    keepAside: () => undefined,
   };
+  const record = new ChatResponse({ id: null, msg: '[]', uid: '0', lastMsg: 'bench' });
+  storeEntries(tx, record, entries);
+  const doc: StoredConversations = { reciente: [record.toJson()], convUID: '0' };
+  return [doc, pages] as const;
 }
 
 /** Navigates to the app and resolves with ms since navigation when the newest entry shows. */
@@ -172,11 +201,11 @@ try {
   const times = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   const heaps = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   // warm the caches once, then take the rounds in turn so that drift hits every size alike
-  await writeConversations(page, document_(10));
+  await writeConversations(page, ...document_(10));
   await openAndTime(page, url, 10);
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const n of SIZES) {
-      await writeConversations(page, document_(n));
+      await writeConversations(page, ...document_(n));
       times.get(n)?.push(await openAndTime(page, url, n));
       await settle(page);
       heaps.get(n)?.push(await heapBytes(page));
@@ -212,7 +241,7 @@ try {
       `(${(heap(300) / 1e6).toFixed(1)} -> ${(heap(10_000) / 1e6).toFixed(1)} MB; target at most 1.2)`,
   );
 
-  await writeConversations(page, document_(1_000));
+  await writeConversations(page, ...document_(1_000));
   await openAndTime(page, url, 1_000);
   await settle(page);
   const scroll = await scrollUpLongTasks(page);
@@ -226,9 +255,9 @@ try {
   const plainTimes: number[] = [];
   const markdownTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    await writeConversations(page, document_(1_000));
+    await writeConversations(page, ...document_(1_000));
     plainTimes.push(await openAndTime(page, url, 1_000));
-    await writeConversations(page, document_(1_000, MARKDOWN));
+    await writeConversations(page, ...document_(1_000, MARKDOWN));
     markdownTimes.push(await openAndTime(page, url, 1_000));
   }
   await settle(page);

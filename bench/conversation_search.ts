@@ -11,7 +11,7 @@ const ENTRIES = 100;
 const BUDGET_MS = 100;
 const SLICE_MS = 8;
 const ROUNDS = 5;
-const list = searchCorpus(CONVERSATIONS, ENTRIES).reciente.map((c) => new ChatResponse(c));
+const list = searchCorpus(CONVERSATIONS, ENTRIES).reciente.map((c) => ChatResponse.fromJson(c));
 const bytes = list.reduce((n, c) => n + c.msg.length, 0);
 
 const time = (fn: () => unknown): number => {

@@ -104,7 +104,7 @@ async function openStore(browser: Browser, url: string, conversations: number): 
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask' });
   });
-  const records = corpus.reciente.map((c) => new ChatResponse(c));
+  const records = corpus.reciente.map((c) => ChatResponse.fromJson(c));
   return { conversations, page, records, close: () => context.close() };
 }
 

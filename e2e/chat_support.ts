@@ -16,7 +16,7 @@ export interface StoredEntry {
 }
 
 export interface StoredConversations {
-  reciente: { id: number | null; msg: string; uid: string; lastMsg: string }[];
+  reciente: { id: number | null; msg: string; uid: string; lastMsg: string; pages?: string }[];
   convUID: string;
 }
 
@@ -135,29 +135,40 @@ export function readConversations(page: Page): Promise<StoredConversations | nul
 }
 
 /** Replaces the stored conversations document; the page adopts it when it is next opened. */
-export function writeConversations(page: Page, doc: StoredConversations): Promise<void> {
+/**
+ * Stores the conversations document as the app would, with the older pages it lists (by name,
+ * their texts), replacing what was there.
+ */
+export function writeConversations(
+  page: Page,
+  doc: StoredConversations,
+  pages: Record<string, string> = {},
+): Promise<void> {
+  const docs = [[NAME, doc] as const, ...Object.entries(pages)];
   return page.evaluate(
-    ([db, store, name, text]) =>
+    ([db, store, written]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction(store, 'readwrite');
           const os = tx.objectStore(store);
-          const range = IDBKeyRange.bound([name], [name, []]);
-          const head = os.get([name, '']);
-          head.onsuccess = () => {
-            const rev =
-              typeof head.result === 'string'
-                ? (JSON.parse(head.result) as { rev: number }).rev
-                : 0;
-            os.delete(range);
-            // a head row alone is a whole document; the store lays it out anew on its next write
-            os.put(JSON.stringify({ rev: rev + 1, split: {}, value: JSON.parse(text) }), [
-              name,
-              '',
-            ]);
-          };
+          for (const [name, text] of written) {
+            const range = IDBKeyRange.bound([name], [name, []]);
+            const head = os.get([name, '']);
+            head.onsuccess = () => {
+              const rev =
+                typeof head.result === 'string'
+                  ? (JSON.parse(head.result) as { rev: number }).rev
+                  : 0;
+              os.delete(range);
+              // a head row alone is a whole document; the store lays it out anew on its next write
+              os.put(JSON.stringify({ rev: rev + 1, split: {}, value: JSON.parse(text) }), [
+                name,
+                '',
+              ]);
+            };
+          }
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -165,7 +176,7 @@ export function writeConversations(page: Page, doc: StoredConversations): Promis
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [STATE_DB, STATE_STORE, NAME, JSON.stringify(doc)] as const,
+    [STATE_DB, STATE_STORE, docs.map(([name, value]) => [name, JSON.stringify(value)])] as const,
   );
 }
 

@@ -14,6 +14,7 @@ import {
   allEntries,
   dropPages,
   pageEntries,
+  RECORD_ENTRIES,
   storeEntries,
   type PageTexts,
 } from './conversation_pages';
@@ -123,8 +124,28 @@ function writeConversations(tx: StoreTransaction, list: StoredList): void {
 
 /** The state in force replaces what was read at the start; an unreadable document is kept. */
 export function restore(tx: StoreTransaction): void {
-  writeConversations(tx, readConversations(tx));
+  const list = readConversations(tx);
+  for (const record of list.conversaciones) pageLongRecord(tx, record);
+  writeConversations(tx, list);
 }
+
+/**
+ * A record stored whole before conversations were paged, and too long to be: its older
+ * entries go to pages. One that cannot be read is left as it is, for its entries to be kept.
+ */
+function pageLongRecord(tx: StoreTransaction, record: ChatResponse): void {
+  // no record this short holds more entries than a record keeps
+  if (record.msg.length <= RECORD_ENTRIES * SHORTEST_ENTRY.length) return;
+  let entries: ChatModel[];
+  try {
+    entries = chatModelListFromJson(record.msg);
+  } catch {
+    return;
+  }
+  if (entries.length > RECORD_ENTRIES) storeEntries(tx, record, entries);
+}
+
+const SHORTEST_ENTRY = JSON.stringify(ChatModel.text('', '', '', 0).toJson());
 
 /** A record's entries; an unreadable text is kept aside first, as it is about to be replaced. */
 function entriesOf(tx: StoreTransaction, record: ChatResponse): ChatModel[] {

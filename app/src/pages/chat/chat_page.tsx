@@ -125,6 +125,8 @@ export function ChatPage() {
       {state.msg.length === 0 && <NoMsgPage />}
       <FlatList
         testID="chat-list"
+        // a stop for the keyboard, whose keys then scroll it back through the older entries
+        focusable
         style={styles.list}
         data={state.msg}
         // the entries list changes in place: the state is what tells a redraw is due

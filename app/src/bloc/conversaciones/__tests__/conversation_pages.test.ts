@@ -94,6 +94,20 @@ describe('paging a long conversation', () => {
     expect(bloc.state.conversaciones[0]?.pages).toEqual([page]);
   });
 
+  it('pages a long record stored whole before, at the start, and leaves an unreadable one', async () => {
+    const n = RECORD_ENTRIES + 2 * PAGE_ENTRIES + 7;
+    const unreadable = `[${JSON.stringify(entries(1)[0]?.toJson())},`.repeat(RECORD_ENTRIES + 1);
+    await start([
+      { uid: 'long', msg: chatModelListToJson(entries(n)) },
+      { uid: 'broken', msg: unreadable },
+    ]);
+    await settle();
+    expect(pageNames('long')).toHaveLength(3);
+    expect(storedEntries('long')).toEqual(texts(entries(n)));
+    expect(storedDoc().reciente[1]).toEqual(expect.objectContaining({ msg: unreadable }));
+    expect(pageNames('broken')).toEqual([]);
+  });
+
   it('keeps the pages newest first as more are cut', async () => {
     await paged(RECORD_ENTRIES + 2 * PAGE_ENTRIES + 1);
     // one page cut at each PAGE_ENTRIES past the record's limit
