@@ -2,14 +2,12 @@
 // nodes and JS heap for N stored entries, and long tasks while scrolling up through 1,000.
 // Prints figures and ratios measured in this one run; never fails on a time.
 import { createRequire } from 'node:module';
-
 import type { Page } from 'playwright-core';
 
 import type * as PagesModule from '../app/src/bloc/conversaciones/conversation_pages.ts';
 import type * as ChatModelModule from '../app/src/models/chat_model.ts';
 import type * as ChatResponseModule from '../app/src/models/chat_response.ts';
 import type { StoreTransaction } from '../app/src/platform/persisted_store/persisted_store.types.ts';
-
 import {
   signedInPhone,
   writeConversations,
