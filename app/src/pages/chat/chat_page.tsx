@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../helper/custom_widgets';
 import { useScreenContext } from '../../helper/screen_context';
 import type { ChatModel } from '../../models/chat_model';
 import { connectivity } from '../../platform/connectivity';
+import { invertedListKeys } from '../../platform/inverted_list_keys';
 import { KeyboardDismissArea } from '../../platform/keyboard_area';
 import { colors } from '../../theme/colors';
 import { ImageBubble } from '../../widgets/image_bubble';
@@ -127,6 +128,7 @@ export function ChatPage() {
         testID="chat-list"
         // a stop for the keyboard, whose keys then scroll it back through the older entries
         focusable
+        {...invertedListKeys.props()}
         style={styles.list}
         data={state.msg}
         // the entries list changes in place: the state is what tells a redraw is due
