@@ -134,30 +134,6 @@ describe('Google sign-in', () => {
     expect(JSON.parse(signInRequests()[0]?.body ?? '{}').id_token).toBe(idToken);
   });
 
-  it('marks the stored account signed out before the new session is stored', async () => {
-    // the stored session's renewal gets no answer: the token is kept, its account still in
-    const OWNER = 'ConversacionesBloc.owner';
-    const owner = () => JSON.parse(fakes().docs.get(OWNER) ?? 'null') as unknown;
-    fakes().docs.set(OWNER, JSON.stringify({ uid: 'user-0', signedIn: true }));
-    fakes().secure.set('token', 'stored');
-    let ownerAtSignIn: unknown = null;
-    backend.setHandler((req) => {
-      if (req.url === '/api/login/google') {
-        ownerAtSignIn = owner();
-        return signedIn;
-      }
-      return req.headers['x-token'] === 'session-1' ? signedIn : { status: 200, hang: true };
-    });
-    await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
-    await screen.findByTestId('login-page');
-    expect(owner()).toEqual({ uid: 'user-0', signedIn: true });
-
-    await fireEvent.press(screen.getByTestId('login-google'));
-    await screen.findByTestId('home-page');
-    expect(ownerAtSignIn).toEqual({ uid: 'user-0', signedIn: false });
-    await waitFor(() => expect(owner()).toEqual({ uid: 'user-1', signedIn: true }));
-  });
-
   it('sends a new idAssist at every attempt', async () => {
     serve(() => json({ error: 'bad token' }, 401));
     await openSignIn();
@@ -171,14 +147,48 @@ describe('Google sign-in', () => {
   });
 });
 
-describe('Apple sign-in', () => {
-  const credential = {
-    authorizationCode: 'code-1',
-    givenName: 'Ana',
-    familyName: null,
-    state: null as string | null,
-  };
+const credential = {
+  authorizationCode: 'code-1',
+  givenName: 'Ana',
+  familyName: null,
+  state: null as string | null,
+};
 
+describe('either sign-in', () => {
+  it.each([
+    ['Google', 'android', 'login-google', '/api/login/google'],
+    ['Apple', 'ios', 'login-apple', '/api/login/sign_in_with_apple?'],
+  ] as const)(
+    '%s: marks the stored account signed out before the new session is stored',
+    async (_, platform, button, path) => {
+      fakes().platform = platform;
+      // the stored session's renewal gets no answer: the token is kept, its account still in
+      const OWNER = 'ConversacionesBloc.owner';
+      const owner = () => JSON.parse(fakes().docs.get(OWNER) ?? 'null') as unknown;
+      fakes().docs.set(OWNER, JSON.stringify({ uid: 'user-0', signedIn: true }));
+      fakes().secure.set('token', 'stored');
+      fakes().appleCredential = credential;
+      let ownerAtSignIn: unknown = null;
+      backend.setHandler((req) => {
+        if (req.url.startsWith(path)) {
+          ownerAtSignIn = owner();
+          return signedIn;
+        }
+        return req.headers['x-token'] === 'session-1' ? signedIn : { status: 200, hang: true };
+      });
+      await renderApp({ backendUrl: backend.baseUrl, sessionTimeoutMs: NO_ANSWER_LIMIT_MS });
+      await screen.findByTestId('login-page');
+      expect(owner()).toEqual({ uid: 'user-0', signedIn: true });
+
+      await fireEvent.press(screen.getByTestId(button));
+      await screen.findByTestId('home-page');
+      expect(ownerAtSignIn).toEqual({ uid: 'user-0', signedIn: false });
+      await waitFor(() => expect(owner()).toEqual({ uid: 'user-1', signedIn: true }));
+    },
+  );
+});
+
+describe('Apple sign-in', () => {
   it('sends the query in order, with the bare key for a missing name and no state', async () => {
     fakes().appleCredential = credential;
     serve(() => signedIn);
