@@ -75,7 +75,10 @@ async function untilDrawer(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction((wanted) => {
     const box = document.querySelector('[data-testid="drawer-home"]')?.getBoundingClientRect();
     if (box === undefined) return !wanted;
-    return wanted ? box.left >= 0 : box.right <= 0;
+    // a wide window centres the app in a column: the drawer slides in from the column's edge
+    const edge =
+      document.querySelector('[data-testid="chat-page"]')?.getBoundingClientRect().left ?? 0;
+    return wanted ? box.left >= edge - 1 : box.right <= edge + 1;
   }, open);
   await untilStill(page.getByTestId('drawer-home'));
 }
@@ -142,6 +145,61 @@ test('a drawer of 300 conversations draws only what is near view, and reaches ev
   await untilDrawer(page, false);
   assert.equal(await isFocused(page.getByTestId('home-open-drawer')), true);
   await chatShows(page, CONVERSATIONS - 1);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a phone turned on its side scrolls the whole drawer, and every conversation and control stays in reach', async () => {
+  const url = suite.product().url;
+  const { page, context, errors } = await signedInPhone(suite.browser(), url, 'side@example.com');
+  await writeConversations(page, storedDocument());
+  await page.reload();
+  await toChat(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+
+  await page.getByTestId('home-open-drawer').tap();
+  await untilDrawer(page, true);
+  // rows show below the search at once, where before the list had no room left
+  await page.waitForFunction(rowInView, 'conversation-0');
+  await screenshot(page, 'drawer-list-side');
+
+  // by touch: up to the last conversation, then past it to the controls below the list
+  const list = page.getByTestId('drawer-conversations');
+  const reach = async (testId: string) => {
+    const deadline = Date.now() + PATIENCE_MS;
+    while (!(await page.evaluate(rowInView, testId))) {
+      assert.ok(Date.now() < deadline, `${testId} not reached`);
+      await swipe(list, { x: 0.5, y: 0.85 }, { x: 0.5, y: 0.15 });
+    }
+  };
+  await reach(LAST);
+  await reach('drawer-delete-account');
+  await untilStill(page.getByTestId(LAST));
+  await page.getByTestId(LAST).tap();
+  await page.getByTestId(`${LAST}-open`).waitFor();
+  // beside the drawer, inside the app's column
+  await page.touchscreen.tap(600, 200);
+  await untilDrawer(page, false);
+  await chatShows(page, CONVERSATIONS - 1);
+
+  // by keys: the search field and the rows after it come into view as they take the focus
+  await page.getByTestId('home-open-drawer').focus();
+  await page.keyboard.press('Enter');
+  await untilDrawer(page, true);
+  await untilFocused(page.getByTestId('drawer-new-chat'));
+  await page.keyboard.press('Tab');
+  await untilFocused(page.getByTestId('drawer-search'));
+  for (let i = 0; i <= 5; i += 1) {
+    await page.keyboard.press('Tab');
+    await untilFocused(page.getByTestId(`conversation-${i}`));
+    await page.waitForFunction(rowInView, `conversation-${i}`);
+  }
+  await page.keyboard.press('Enter');
+  await page.getByTestId('conversation-5-open').waitFor();
+  await page.keyboard.press('Escape');
+  await untilDrawer(page, false);
+  await chatShows(page, 5);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type Ref } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -46,6 +46,9 @@ interface ConversationListProps {
   focusable: boolean;
   actions: RowActions;
   listRef: Ref<FlatList<ConversationRow>>;
+  /** In a short window the drawer's other parts scroll with the rows, above and below them. */
+  above?: ReactElement;
+  below?: ReactElement;
 }
 
 // Only the rows in view and half a box's height either side are drawn, so what a key press in
@@ -87,6 +90,8 @@ export function ConversationList({
   focusable,
   actions,
   listRef,
+  above,
+  below,
 }: ConversationListProps) {
   const { measure, getItemLayout } = useRowPitch();
   const renderItem: ListRenderItem<ConversationRow> = useCallback(
@@ -111,7 +116,10 @@ export function ConversationList({
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
+      // the pitch places rows from the list's top, which is then below the parts above them
+      getItemLayout={above === undefined ? getItemLayout : undefined}
+      ListHeaderComponent={above}
+      ListFooterComponent={below}
       ItemSeparatorComponent={Divider}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}

@@ -34,6 +34,7 @@ import { ConversationSearchField } from './conversation_search_field';
 import { useConversationSearch } from './use_conversation_search';
 
 const DELETE_ACCOUNT_TITLE = 'Delete Account';
+const SHORT_WINDOW = 560;
 const DELETE_ACCOUNT_BODY = 'Are you sure to delete your account?';
 
 /**
@@ -72,6 +73,9 @@ export function DrawerHome() {
   const context = useScreenContext();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
+  // too short for the list to show a few rows between the parts above and below it (a phone
+  // turned on its side): everything scrolls together
+  const short = height < SHORT_WINDOW;
   // closed, it stays drawn off screen: keep it out of the keyboard's and screen readers' way
   const shown = useDrawerStatus() === 'open';
   const root = useRef<View>(null);
@@ -122,6 +126,91 @@ export function DrawerHome() {
     if (answer === DialogAction.yes) navigation.dispatch(StackActions.push('deleteAccount'));
   };
 
+  const top = (
+    <>
+      <Icon
+        glyph={GLYPHS['account-circle']}
+        size={50}
+        color={colors.white}
+        style={styles.account}
+      />
+      <Divider />
+      <View style={styles.header}>
+        <Text style={styles.chats} accessibilityRole="header">
+          Chats
+        </Text>
+        <Pressable
+          ref={first}
+          style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
+          onPress={newChat}
+          testID="drawer-new-chat"
+          focusable={shown}
+          accessibilityRole="button"
+          accessibilityLabel="New Chat"
+        >
+          <Icon glyph={GLYPHS.add} size={20} color={colors.white} />
+          <Text style={styles.newChatText}>New Chat</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+  const searchField = <ConversationSearchField query={query} onChange={search} focusable={shown} />;
+  const listProps = {
+    rows,
+    uidConv: state.uidConv,
+    focusable: shown,
+    actions: actions.current,
+    listRef: list,
+  };
+  const entries = (
+    <>
+      <Pressable
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        onPress={exportAll}
+        testID="drawer-export"
+        focusable={shown}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.exportChats}
+      >
+        <Text style={styles.entryText}>{l10n.exportChats}</Text>
+        <Icon glyph={GLYPHS['file-download']} size={24} color={colors.white} />
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        onPress={importFile}
+        testID="drawer-import"
+        focusable={shown}
+        accessibilityRole="button"
+        accessibilityLabel={l10n.importChats}
+      >
+        <Text style={styles.entryText}>{l10n.importChats}</Text>
+        <Icon glyph={GLYPHS['file-upload']} size={24} color={colors.white} />
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        onPress={() => void logout()}
+        testID="drawer-logout"
+        focusable={shown}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+      >
+        <Text style={styles.entryText}>Logout</Text>
+        <Icon glyph={GLYPHS.logout} size={24} color={colors.white} />
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        onPress={() => void deleteAccount()}
+        testID="drawer-delete-account"
+        focusable={shown}
+        accessibilityRole="button"
+        accessibilityLabel={DELETE_ACCOUNT_TITLE}
+      >
+        <Text style={[styles.entryText, styles.danger]}>{DELETE_ACCOUNT_TITLE}</Text>
+        <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
+      </Pressable>
+    </>
+  );
+
   return (
     <SafeAreaView
       ref={root}
@@ -131,84 +220,27 @@ export function DrawerHome() {
       aria-hidden={!shown}
     >
       <View style={styles.column}>
-        <Icon
-          glyph={GLYPHS['account-circle']}
-          size={50}
-          color={colors.white}
-          style={styles.account}
-        />
-        <Divider />
-        <View style={styles.header}>
-          <Text style={styles.chats} accessibilityRole="header">
-            Chats
-          </Text>
-          <Pressable
-            ref={first}
-            style={({ pressed }) => [styles.newChat, pressed && styles.pressed]}
-            onPress={newChat}
-            testID="drawer-new-chat"
-            focusable={shown}
-            accessibilityRole="button"
-            accessibilityLabel="New Chat"
-          >
-            <Icon glyph={GLYPHS.add} size={20} color={colors.white} />
-            <Text style={styles.newChatText}>New Chat</Text>
-          </Pressable>
-        </View>
-        <View style={[styles.listBox, { height: height * 0.55 }]}>
-          <ConversationSearchField query={query} onChange={search} focusable={shown} />
+        {short ? (
           <ConversationList
-            rows={rows}
-            uidConv={state.uidConv}
-            focusable={shown}
-            actions={actions.current}
-            listRef={list}
+            {...listProps}
+            above={
+              <>
+                {top}
+                {searchField}
+              </>
+            }
+            below={entries}
           />
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={exportAll}
-          testID="drawer-export"
-          focusable={shown}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.exportChats}
-        >
-          <Text style={styles.entryText}>{l10n.exportChats}</Text>
-          <Icon glyph={GLYPHS['file-download']} size={24} color={colors.white} />
-        </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={importFile}
-          testID="drawer-import"
-          focusable={shown}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.importChats}
-        >
-          <Text style={styles.entryText}>{l10n.importChats}</Text>
-          <Icon glyph={GLYPHS['file-upload']} size={24} color={colors.white} />
-        </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={() => void logout()}
-          testID="drawer-logout"
-          focusable={shown}
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-        >
-          <Text style={styles.entryText}>Logout</Text>
-          <Icon glyph={GLYPHS.logout} size={24} color={colors.white} />
-        </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={() => void deleteAccount()}
-          testID="drawer-delete-account"
-          focusable={shown}
-          accessibilityRole="button"
-          accessibilityLabel={DELETE_ACCOUNT_TITLE}
-        >
-          <Text style={[styles.entryText, styles.danger]}>{DELETE_ACCOUNT_TITLE}</Text>
-          <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
-        </Pressable>
+        ) : (
+          <>
+            {top}
+            <View style={[styles.listBox, { height: height * 0.55 }]}>
+              {searchField}
+              <ConversationList {...listProps} />
+            </View>
+            {entries}
+          </>
+        )}
       </View>
     </SafeAreaView>
   );
