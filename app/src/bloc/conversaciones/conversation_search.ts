@@ -178,6 +178,12 @@ export class ConversationSearch {
     return true;
   }
 
+  /** Lets go of what was read from older pages, and of every finding: the drawer has closed. */
+  releasePages(conversaciones: readonly ChatResponse[]): void {
+    this.findings = null;
+    this.keepOnly(conversaciones, NO_PAGES);
+  }
+
   private isIndexed(record: ChatResponse, pages: PageTexts): boolean {
     return this.index.get(record.uid)?.some((i) => sameSource(i, record, pages)) === true;
   }

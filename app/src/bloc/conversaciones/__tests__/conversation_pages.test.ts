@@ -222,6 +222,10 @@ describe('reading the pages back', () => {
     const pages = await readPages(requireStore(), list);
     expect(search.filter(list, 'entry 3', pages).map((c) => c.uid)).toEqual(['long']);
     expect(search.prepare(list, () => false, pages)).toBe(true);
+    // let go once the drawer closes: only the record's own entries are searched again
+    search.releasePages(list);
+    expect(search.filter(list, 'entry 3').map((c) => c.uid)).toEqual([]);
+    expect(search.filter(list, `entry ${n - 1}`).map((c) => c.uid)).toEqual(['long']);
   });
 
   it('an export holds every entry, oldest first, and importing it back adds nothing', async () => {

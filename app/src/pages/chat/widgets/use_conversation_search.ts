@@ -58,7 +58,10 @@ export function useConversationSearch(state: ConversacionesState, open: boolean)
   const pages = useOlderPages(state, open);
 
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open) {
+      search.releasePages(state.conversaciones);
+      return undefined;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const slice = () => {
       const until = Date.now() + SLICE_MS;
