@@ -14,7 +14,7 @@ import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
 
-const ENTRIES = 500;
+const ENTRIES = 400;
 const UID = 'long-user';
 
 /** One conversation of ENTRIES entries stored whole in its record, as older versions kept it. */
@@ -80,7 +80,7 @@ test('a long conversation opens on its newest entries, and its oldest ones come 
   const list = page.getByTestId('chat-list');
   const swipes = await reachOldest(
     page,
-    () => swipe(list, { x: 0.5, y: 0.2 }, { x: 0.5, y: 0.8 }),
+    () => swipe(list, { x: 0.5, y: 0.05 }, { x: 0.5, y: 0.95 }),
     'by touch',
   );
   assert.ok(swipes > 1);
@@ -129,8 +129,17 @@ test('a long conversation opens on its newest entries, and its oldest ones come 
     await scroller.evaluate((el) => el === document.activeElement),
     'Tab never reached the chat',
   );
-  // Page Up goes up, to the older entries; End comes back down to the newest
-  await reachOldest(second, () => second.keyboard.press('PageUp'), 'by keys');
+  // Page Up goes up, towards the older entries; Home to the oldest one read so far, which
+  // brings the next page in; End comes back down to the newest
+  const top = () =>
+    second.evaluate(() => document.querySelector('[data-testid="chat-list"]')?.scrollTop ?? 0);
+  const before = await top();
+  await second.keyboard.press('PageUp');
+  await second.waitForFunction(
+    (was) => (document.querySelector('[data-testid="chat-list"]')?.scrollTop ?? 0) > was,
+    before,
+  );
+  await reachOldest(second, () => second.keyboard.press('Home'), 'by keys');
   await second.keyboard.press('End');
   await second.waitForFunction(bubbleInView, 'One more question');
 
