@@ -78,6 +78,5 @@ export function readPages(
   store: PersistedStore,
   records: readonly ChatResponse[],
 ): Promise<Map<string, unknown>> {
-  const names = records.flatMap((r) => r.pages);
-  return names.length === 0 ? Promise.resolve(new Map()) : store.load(names);
+  return store.load(records.flatMap((r) => r.pages));
 }

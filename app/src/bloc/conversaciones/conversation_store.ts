@@ -134,8 +134,8 @@ export function restore(tx: StoreTransaction): void {
  * entries go to pages. One that cannot be read is left as it is, for its entries to be kept.
  */
 function pageLongRecord(tx: StoreTransaction, record: ChatResponse): void {
-  // no record this short holds more entries than a record keeps
-  if (record.msg.length <= RECORD_ENTRIES * SHORTEST_ENTRY.length) return;
+  // this runs at every start: most records are told apart without being parsed
+  if (!mayHoldMoreThan(record.msg, RECORD_ENTRIES)) return;
   let entries: ChatModel[];
   try {
     entries = chatModelListFromJson(record.msg);
@@ -145,7 +145,18 @@ function pageLongRecord(tx: StoreTransaction, record: ChatResponse): void {
   if (entries.length > RECORD_ENTRIES) storeEntries(tx, record, entries);
 }
 
-const SHORTEST_ENTRY = JSON.stringify(ChatModel.text('', '', '', 0).toJson());
+// Every stored entry has this key once; within a text, its quotes would be escaped.
+const ENTRY_KEY = '"dateTime":';
+
+/** False when the stored entries' text surely holds no more than `limit` entries. */
+function mayHoldMoreThan(msg: string, limit: number): boolean {
+  let at = -1;
+  for (let n = 0; n <= limit; n += 1) {
+    at = msg.indexOf(ENTRY_KEY, at + 1);
+    if (at < 0) return false;
+  }
+  return true;
+}
 
 /** A record's entries; an unreadable text is kept aside first, as it is about to be replaced. */
 function entriesOf(tx: StoreTransaction, record: ChatResponse): ChatModel[] {

@@ -47,7 +47,6 @@ export function documentCache(
   const epochs = new Map<string, number>();
   const listeners = new Set<ExternalChangeListener>();
   for (const [name, doc] of loaded) {
-    if (isColdDocument(name)) continue;
     values.set(name, doc.value);
     layouts.set(name, doc.layout);
   }
@@ -67,7 +66,8 @@ export function documentCache(
     const aside: AsideCopy[] = [];
     const tx: StoreTransaction = {
       read: (name) => {
-        if (!staged.has(name)) return isColdDocument(name) ? undefined : values.get(name);
+        // memory holds no cold document: one reads as undefined unless this change wrote it
+        if (!staged.has(name)) return values.get(name);
         const v = staged.get(name);
         return v === DELETED ? undefined : v;
       },
@@ -149,8 +149,7 @@ export function documentCache(
         listeners.delete(listener);
       };
     },
-    adopt: (adopted) => {
-      const docs = adopted.filter(([name]) => !isColdDocument(name));
+    adopt: (docs) => {
       for (const [name, doc] of docs) {
         if (doc === null) {
           values.delete(name);
