@@ -9,7 +9,7 @@ import {
   writeConversations,
   type StoredConversations,
 } from '../chat_support.ts';
-import { PATIENCE_MS, swipe, typeInto, until } from '../person.ts';
+import { PATIENCE_MS, swipe, tabTo, typeInto, until } from '../person.ts';
 import { productSuite, screenshot } from '../support.ts';
 
 const suite = productSuite();
@@ -67,9 +67,6 @@ test('a long conversation opens on its newest entries, and its oldest ones come 
   await page.waitForFunction(bubbleInView, `Entry number ${ENTRIES - 1}`);
 
   // the start moved the older entries out of the record, into pages of their own
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid$="-bubble"]').length > 0,
-  );
   let stored = await readConversations(page);
   const record = stored?.reciente[0];
   assert.ok(record?.pages !== undefined, 'the record lists no pages');
@@ -117,18 +114,7 @@ test('a long conversation opens on its newest entries, and its oldest ones come 
     .getByText('One more question', { exact: true })
     .waitFor();
   assert.equal(await inView(second, 'The very first question'), false);
-  const scroller = second.getByTestId('chat-list');
-  for (
-    let i = 0;
-    i < 40 && !(await scroller.evaluate((el) => el === document.activeElement));
-    i += 1
-  ) {
-    await second.keyboard.press('Tab');
-  }
-  assert.ok(
-    await scroller.evaluate((el) => el === document.activeElement),
-    'Tab never reached the chat',
-  );
+  await tabTo(second, second.getByTestId('chat-list'));
   // Page Up goes up, towards the older entries; Home to the oldest one read so far, which
   // brings the next page in; End comes back down to the newest
   const top = () =>

@@ -23,9 +23,9 @@ const OWNERS = { uid: 'me', idAssist: 'bot' };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Entries numbered from the oldest, 0, to the newest, n - 1; listed newest first. */
-function entries(n: number, from = 0): ChatModel[] {
+function entries(n: number): ChatModel[] {
   return Array.from({ length: n }, (_, i) => {
-    const k = from + n - 1 - i;
+    const k = n - 1 - i;
     return ChatModel.text(k % 2 === 0 ? 'me' : 'bot', 'x', `entry ${k}`, 1_000 + k);
   });
 }

@@ -13,6 +13,7 @@ import { useContainer } from '../../../bloc/core/containers';
 import { useBlocState } from '../../../bloc/core/use_bloc';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import { DialogAction, Dialogs } from '../../../helper/dialog';
+import type { Glyph } from '../../../helper/glyph';
 import { GLYPHS } from '../../../helper/glyphs';
 import { Icon } from '../../../helper/icon';
 import { useScreenContext } from '../../../helper/screen_context';
@@ -164,50 +165,35 @@ export function DrawerHome() {
   };
   const entries = (
     <>
-      <Pressable
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      <DrawerEntry
+        label={l10n.exportChats}
+        glyph={GLYPHS['file-download']}
         onPress={exportAll}
         testID="drawer-export"
         focusable={shown}
-        accessibilityRole="button"
-        accessibilityLabel={l10n.exportChats}
-      >
-        <Text style={styles.entryText}>{l10n.exportChats}</Text>
-        <Icon glyph={GLYPHS['file-download']} size={24} color={colors.white} />
-      </Pressable>
-      <Pressable
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      />
+      <DrawerEntry
+        label={l10n.importChats}
+        glyph={GLYPHS['file-upload']}
         onPress={importFile}
         testID="drawer-import"
         focusable={shown}
-        accessibilityRole="button"
-        accessibilityLabel={l10n.importChats}
-      >
-        <Text style={styles.entryText}>{l10n.importChats}</Text>
-        <Icon glyph={GLYPHS['file-upload']} size={24} color={colors.white} />
-      </Pressable>
-      <Pressable
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      />
+      <DrawerEntry
+        label="Logout"
+        glyph={GLYPHS.logout}
         onPress={() => void logout()}
         testID="drawer-logout"
         focusable={shown}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-      >
-        <Text style={styles.entryText}>Logout</Text>
-        <Icon glyph={GLYPHS.logout} size={24} color={colors.white} />
-      </Pressable>
-      <Pressable
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      />
+      <DrawerEntry
+        label={DELETE_ACCOUNT_TITLE}
+        glyph={GLYPHS.delete}
         onPress={() => void deleteAccount()}
         testID="drawer-delete-account"
         focusable={shown}
-        accessibilityRole="button"
-        accessibilityLabel={DELETE_ACCOUNT_TITLE}
-      >
-        <Text style={[styles.entryText, styles.danger]}>{DELETE_ACCOUNT_TITLE}</Text>
-        <Icon glyph={GLYPHS.delete} size={24} color={colors.danger} />
-      </Pressable>
+        danger
+      />
     </>
   );
 
@@ -243,6 +229,39 @@ export function DrawerHome() {
         )}
       </View>
     </SafeAreaView>
+  );
+}
+
+interface DrawerEntryProps {
+  label: string;
+  glyph: Glyph;
+  onPress: () => void;
+  testID: string;
+  focusable: boolean;
+  danger?: boolean;
+}
+
+/** One of the account entries below the list: its name, and its picture at the far end. */
+function DrawerEntry({
+  label,
+  glyph,
+  onPress,
+  testID,
+  focusable,
+  danger = false,
+}: DrawerEntryProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      onPress={onPress}
+      testID={testID}
+      focusable={focusable}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={[styles.entryText, danger && styles.danger]}>{label}</Text>
+      <Icon glyph={glyph} size={24} color={danger ? colors.danger : colors.white} />
+    </Pressable>
   );
 }
 
